@@ -1,0 +1,47 @@
+import type { Ref } from 'vue';
+
+/** The ID token's claims that the app reads; the protocol claims are left out. */
+export interface UserClaims {
+  account_id?: string;
+  email?: string;
+  given_name?: string;
+  family_name?: string;
+  [claim: string]: unknown;
+}
+
+/** Application state kept with a pending sign-in. */
+export interface AppState {
+  target: string;
+}
+
+/** What `getAccessTokenSilently` answers: the full token record. */
+export interface TokenAnswer {
+  access_token: string;
+  id_token: string;
+  expires_in: number;
+  scope?: string;
+}
+
+/** Opens an address for the identity client (the in-app browser, usually). */
+export type UrlOpener = (url: string) => Promise<void>;
+
+export interface TokenRequestOptions {
+  scope?: string;
+  audience?: string;
+}
+
+export interface IdentityClient {
+  /** True from creation until the initial check of the token cache has finished. */
+  readonly isLoading: Readonly<Ref<boolean>>;
+  /** True while the token cache holds the signed-in user's ID token. */
+  readonly isAuthenticated: Readonly<Ref<boolean>>;
+  readonly user: Readonly<Ref<UserClaims | undefined>>;
+  /** The failure of the last refreshing operation, undefined after a success. */
+  readonly error: Readonly<Ref<unknown>>;
+  loginWithRedirect(options: { openUrl: UrlOpener; appState: AppState }): Promise<void>;
+  handleRedirectCallback(url: string): Promise<{ appState: AppState }>;
+  getAccessTokenSilently(options?: TokenRequestOptions): Promise<TokenAnswer>;
+  logout(options: { returnTo: string; openUrl?: UrlOpener }): Promise<void>;
+  /** Starts the initial check of the token cache in the background. */
+  startInitialCheck(): void;
+}

@@ -1,0 +1,3 @@
+export interface BadgeService {
+  clear(): Promise<void>;
+}

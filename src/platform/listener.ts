@@ -1,0 +1,4 @@
+/** Handle of a registered platform listener. */
+export interface ListenerHandle {
+  remove(): Promise<void>;
+}

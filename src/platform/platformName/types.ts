@@ -1,0 +1,5 @@
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface PlatformNameService {
+  getPlatformName(): PlatformName;
+}

@@ -1,0 +1,77 @@
+/**
+ * Every build-time setting of the app, read once from Vite's environment variables.
+ * The defaults point at the local backend that `npm start` runs (see devstack/ports.ts).
+ */
+
+export interface Settings {
+  /** Host (and port) of the identity provider's tenant; part of the native redirect URI. */
+  identityDomain: string;
+  /** Issuer URL of the identity provider; defaults to https://{identityDomain}, http on loopback. */
+  identityIssuer: string;
+  identityClientId: string;
+  /** Identifier of the provider's user-management API, asked for as `audience`. */
+  apiAudience: string;
+  /** Fixed path segment of the native redirect URI. */
+  callbackSegment: string;
+  hubBaseUrl: string;
+  notificationServiceBaseUrl: string;
+  userAdminBaseUrl: string;
+  contentRepositoryBaseUrl: string;
+  mapsBaseUrl: string;
+  zentorWebAppBaseUrl: string;
+  kurioWebAppBaseUrl: string;
+  accountSiteBaseUrl: string;
+  supportAddress: string;
+  trackerHost: string;
+  trackerSiteId: string;
+  /** Web build only: where the provider sends the sign-in popup back to. */
+  webRedirectUri: string;
+  /** Web build only: what the app-info service reports, since a browser cannot tell. */
+  webAppId: string;
+  webAppName: string;
+  webAppVersion: string;
+  webAppBuild: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const loopbackHost = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function browserOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:4300';
+}
+
+export function readSettings(env: Env): Settings {
+  const identityDomain = text(env, 'VITE_IDENTITY_DOMAIN', 'localhost:4400');
+  const issuerScheme = loopbackHost.test(identityDomain) ? 'http' : 'https';
+  return {
+    identityDomain,
+    identityIssuer: text(env, 'VITE_IDENTITY_ISSUER', `${issuerScheme}://${identityDomain}`),
+    identityClientId: text(env, 'VITE_IDENTITY_CLIENT_ID', 'orvan-id-app'),
+    apiAudience: text(env, 'VITE_API_AUDIENCE', 'urn:orvan-id:user-api'),
+    callbackSegment: text(env, 'VITE_CALLBACK_SEGMENT', 'callback'),
+    hubBaseUrl: text(env, 'VITE_HUB_BASE_URL', 'http://localhost:4401'),
+    notificationServiceBaseUrl: text(env, 'VITE_NOTIFICATION_SERVICE_BASE_URL', 'http://localhost:4402'),
+    userAdminBaseUrl: text(env, 'VITE_USER_ADMIN_BASE_URL', 'http://localhost:4403'),
+    contentRepositoryBaseUrl: text(env, 'VITE_CONTENT_REPOSITORY_BASE_URL', 'http://localhost:4404'),
+    mapsBaseUrl: text(env, 'VITE_MAPS_BASE_URL', 'http://localhost:4405'),
+    zentorWebAppBaseUrl: text(env, 'VITE_ZENTOR_WEB_APP_BASE_URL', 'http://localhost:4406'),
+    kurioWebAppBaseUrl: text(env, 'VITE_KURIO_WEB_APP_BASE_URL', 'http://localhost:4407'),
+    accountSiteBaseUrl: text(env, 'VITE_ACCOUNT_SITE_BASE_URL', 'http://localhost:4408'),
+    supportAddress: text(env, 'VITE_SUPPORT_ADDRESS', 'support@orvan-id.example'),
+    trackerHost: text(env, 'VITE_TRACKER_HOST', 'http://localhost:4409'),
+    trackerSiteId: text(env, 'VITE_TRACKER_SITE_ID', '1'),
+    webRedirectUri: text(env, 'VITE_WEB_REDIRECT_URI', `${browserOrigin()}/auth/callback.html`),
+    webAppId: text(env, 'VITE_APP_ID', 'de.orvan.idapp.devel'),
+    webAppName: text(env, 'VITE_APP_NAME', 'orvan ID App'),
+    webAppVersion: text(env, 'VITE_APP_VERSION', '1.0.0'),
+    webAppBuild: text(env, 'VITE_APP_BUILD', '1'),
+  };
+}
+
+export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env));
