@@ -6,6 +6,13 @@ import vue from '@vitejs/plugin-vue';
 // would be bundled whether a screen uses it or not.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+// The UI kit gallery is a page of development and test builds only, never of a release build.
+const includeGallery = process.env.ORVAN_GALLERY === '1';
+const pages = {
+  index: fileURLToPath(new URL('./index.html', import.meta.url)),
+  ...(includeGallery ? { gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) } : {}),
+};
+
 export default defineConfig({
   plugins: [vue()],
   resolve: {
@@ -17,6 +24,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {
+      input: pages,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
       },

@@ -1,0 +1,5 @@
+package de.orvan.idapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,38 @@
+import type { Router } from 'vue-router';
+import { platform } from '@/platform';
+import { identityClient } from '@/identity/current';
+
+/** Secure-storage key of the hub token. */
+export const hubTokenKey = 'hubToken';
+
+function isSignInCallback(url: string): boolean {
+  return url.includes('state') && (url.includes('code') || url.includes('error'));
+}
+
+/**
+ * Handles a deep link: the provider's answer to a sign-in, or its return from the sign-out page.
+ * A sign-in answer that the identity client rejects leaves everything as it was, the in-app
+ * browser included.
+ */
+export async function handleDeepLink(url: string, router: Router): Promise<void> {
+  const client = identityClient();
+  const services = platform();
+  if (isSignInCallback(url)) {
+    const { appState } = await client.handleRedirectCallback(url);
+    void router.push(appState.target);
+  }
+  await services.browser.close();
+  if (!client.isAuthenticated.value) {
+    void router.push('/login');
+    void services.secureStorage.remove(hubTokenKey);
+  }
+}
+
+/** Registers the handler for the app's lifetime. */
+export function installDeepLinkHandler(router: Router): void {
+  void platform().appInfo.onAppUrlOpen((url) => {
+    handleDeepLink(url, router).catch(() => {
+      // The identity client keeps the failure in its `error`; the screen stays as it was.
+    });
+  });
+}

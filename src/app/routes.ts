@@ -1,0 +1,24 @@
+import type { RouteRecordRaw } from 'vue-router';
+import LoginView from '@/identity/LoginView.vue';
+
+export type StartRouteName = 'onboarding' | 'feed';
+
+/**
+ * The route table. The login screen is bundled with the start-up code, since it is what a
+ * signed-out user sees first; every other screen is its own chunk, loaded on first visit.
+ */
+export function appRoutes(startRouteName: StartRouteName): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: { name: startRouteName } },
+    { path: '/login', name: 'login', component: LoginView },
+    { path: '/onboarding', name: 'onboarding', component: () => import('@/onboarding/OnboardingView.vue') },
+    { path: '/feed', name: 'feed', component: () => import('@/feed/FeedView.vue') },
+    { path: '/detail/:activityGuid', name: 'detail', component: () => import('@/detail/DetailPreview.vue') },
+    { path: '/settings', name: 'settings', component: () => import('@/settings/SettingsView.vue') },
+  ];
+}
+
+/** "onboarding" until the user has seen the slides once; any stored value counts, even "". */
+export function startRouteFor(hasSeenOnboarding: string | null): StartRouteName {
+  return hasSeenOnboarding === null ? 'onboarding' : 'feed';
+}

@@ -1,0 +1,17 @@
+import { platform } from '@/platform';
+import { identityClient } from './current';
+
+/** The target of every sign-in. */
+export const signInTarget = '/feed';
+
+/** Opens the provider's login page in the in-app browser; the answer comes back as a deep link. */
+export async function signIn(): Promise<void> {
+  try {
+    await identityClient().loginWithRedirect({
+      openUrl: (url) => platform().browser.open(url, '_self'),
+      appState: { target: signInTarget },
+    });
+  } catch (failure) {
+    console.log(failure, 'ERROR');
+  }
+}

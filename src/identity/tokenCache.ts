@@ -1,0 +1,84 @@
+import type { SecureStorageService } from '@/platform';
+
+/** One stored token response, as the identity client keeps it. */
+export interface TokenRecord {
+  body: {
+    access_token: string;
+    id_token?: string;
+    refresh_token?: string;
+    token_type?: string;
+    scope?: string;
+    expires_in: number;
+    audience: string;
+    client_id: string;
+  };
+  /** Whole seconds since the epoch: issue time plus the response's `expires_in`. */
+  expiresAt: number;
+}
+
+/** The signed-in user's ID token and its claims. */
+export interface UserRecord {
+  id_token: string;
+  decodedToken: {
+    claims: Record<string, unknown>;
+    user: Record<string, unknown>;
+  };
+}
+
+export type CacheEntry = TokenRecord | UserRecord;
+
+/** Persistent key-value cache of the identity client, kept in secure storage. */
+export interface TokenCache {
+  get(key: string): Promise<CacheEntry | undefined>;
+  set(key: string, entry: CacheEntry): Promise<void>;
+  remove(key: string): Promise<void>;
+  allKeys(): Promise<string[]>;
+}
+
+export const cacheKeyPrefix = '@@orvanid@@';
+
+export function tokenRecordKey(clientId: string, audience: string, scope: string): string {
+  return `${cacheKeyPrefix}::${clientId}::${audience}::${scope}`;
+}
+
+export function userRecordKey(clientId: string): string {
+  return `${cacheKeyPrefix}::${clientId}::@@user@@`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isTokenRecord(entry: unknown): entry is TokenRecord {
+  return isRecord(entry) && typeof entry.expiresAt === 'number' && isRecord(entry.body) && typeof entry.body.access_token === 'string';
+}
+
+export function isUserRecord(entry: unknown): entry is UserRecord {
+  return isRecord(entry) && typeof entry.id_token === 'string' && isRecord(entry.decodedToken) && isRecord(entry.decodedToken.user);
+}
+
+/** The token cache over secure storage; entries are stored as JSON text under their own keys. */
+export function createTokenCache(storage: SecureStorageService): TokenCache {
+  return {
+    async get(key) {
+      const text = await storage.get(key);
+      if (!text) return undefined;
+      try {
+        const entry: unknown = JSON.parse(text);
+        return isTokenRecord(entry) || isUserRecord(entry) ? entry : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async set(key, entry) {
+      await storage.set(key, JSON.stringify(entry));
+    },
+    async remove(key) {
+      await storage.remove(key);
+    },
+    async allKeys() {
+      const keys = await storage.keys();
+      return keys.filter((key) => key.startsWith(`${cacheKeyPrefix}::`));
+    },
+  };
+}

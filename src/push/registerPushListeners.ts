@@ -1,0 +1,4 @@
+/** Installs the push listeners once the first screen shows. */
+export async function registerPushListeners(): Promise<void> {
+  // Push handling is not wired up yet.
+}

@@ -1,0 +1,97 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { serviceUrls, type ServiceUrls } from '../../devstack/ports';
+
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopback(url: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('blob:') || url.startsWith('about:')) return true;
+  try {
+    return loopbackHosts.has(new URL(url).hostname) || new URL(url).hostname === '::1';
+  } catch {
+    return false;
+  }
+}
+
+export interface StackInfo {
+  appUrl: string;
+  urls: ServiceUrls;
+  /** Calls the local backend's admin routes. */
+  admin(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
+}
+
+interface Fixtures {
+  appUrl: string;
+  stack: StackInfo;
+  /** Runs axe-core on the page and fails on serious or critical findings. */
+  checkA11y: (page: Page, context?: string) => Promise<void>;
+}
+
+function watchPage(page: Page, problems: string[]): void {
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    // Chromium reports every HTTP error status as a console error; the app expects some (a 404 for
+    // an unregistered device, a 401 in a fault test). Transfer failures are still reported.
+    if (/^Failed to load resource: the server responded with a status of \d+/.test(message.text())) return;
+    problems.push(`console error on ${page.url()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.message}`));
+}
+
+async function guardContext(context: BrowserContext, problems: string[]): Promise<void> {
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (isLoopback(url)) return route.continue();
+    problems.push(`request off loopback: ${url}`);
+    return route.abort('blockedbyclient');
+  });
+  context.on('page', (page) => watchPage(page, problems));
+}
+
+export const test = base.extend<Fixtures>({
+  appUrl: async ({}, use) => {
+    const origin = process.env.E2E_APP_ORIGIN;
+    if (!origin) throw new Error('The browser tests need the global setup (E2E_APP_ORIGIN).');
+    await use(origin);
+  },
+  stack: async ({ appUrl }, use) => {
+    const urls = serviceUrls(Number(process.env.E2E_BASE_PORT));
+    await use({
+      appUrl,
+      urls,
+      async admin(path, init = {}) {
+        const response = await fetch(`${urls.admin}${path}`, {
+          method: init.method ?? 'GET',
+          headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+          body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        });
+        const text = await response.text();
+        if (!response.ok) throw new Error(`admin ${path} answered ${response.status}: ${text}`);
+        return text ? (JSON.parse(text) as unknown) : undefined;
+      },
+    });
+  },
+  context: async ({ context }, use, testInfo) => {
+    const problems: string[] = [];
+    await guardContext(context, problems);
+    await use(context);
+    if (problems.length > 0) {
+      await testInfo.attach('problems', { body: problems.join('\n') });
+      throw new Error(`The page reported problems:\n${problems.join('\n')}`);
+    }
+  },
+  page: async ({ context }, use) => {
+    const page = await context.newPage();
+    await use(page);
+  },
+  checkA11y: async ({}, use, testInfo) => {
+    await use(async (page, context = page.url()) => {
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      const grave = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+      if (grave.length > 0) await testInfo.attach(`axe ${context}`, { body: JSON.stringify(grave, null, 2), contentType: 'application/json' });
+      expect(grave.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`), `accessibility of ${context}`).toEqual([]);
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,9 @@
+import { startTestStack } from '../support/testStack';
+
+/** One local backend and one app build for the whole browser-test run. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const stack = await startTestStack({ outDir: '.e2e/app', hubTokenLifetimeSeconds: 120 });
+  process.env.E2E_APP_ORIGIN = stack.appOrigin;
+  process.env.E2E_BASE_PORT = String(stack.basePort);
+  return () => stack.close();
+}

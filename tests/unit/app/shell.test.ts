@@ -1,0 +1,143 @@
+import { describe, expect, it, beforeEach } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { setIdentityClient } from '@/identity/current';
+import { requireLogin } from '@/app/requireLogin';
+import { handleDeepLink } from '@/app/deepLinkHandler';
+import { startRouteFor } from '@/app/routes';
+import { createStubIdentityClient } from '../support/stubIdentityClient';
+
+const Blank = defineComponent({ render: () => h('div') });
+const Guarded = defineComponent({
+  setup() {
+    requireLogin();
+    return () => h('div', 'feed');
+  },
+});
+
+function testRouter(): Router {
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/login', component: Blank },
+      { path: '/feed', component: Blank },
+    ],
+  });
+}
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await nextTick();
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+describe('start route', () => {
+  it.each([
+    [null, 'onboarding'],
+    ['', 'feed'],
+    ['true', 'feed'],
+  ])('hasSeenOnboarding %j starts on %s', (stored, expected) => {
+    expect(startRouteFor(stored)).toBe(expected);
+  });
+});
+
+describe('requireLogin', () => {
+  async function mountGuarded(stub: ReturnType<typeof createStubIdentityClient>) {
+    setIdentityClient(stub.client);
+    const router = testRouter();
+    await router.push('/feed');
+    mount(Guarded, { global: { plugins: [router] } });
+    return router;
+  }
+
+  it.each([
+    { signedIn: false, expected: '/login' },
+    { signedIn: true, expected: '/feed' },
+  ])('when loading ends with signed-in $signedIn the route is $expected', async ({ signedIn, expected }) => {
+    const stub = createStubIdentityClient({ isLoading: true });
+    const router = await mountGuarded(stub);
+    stub.isAuthenticated.value = signedIn;
+    stub.isLoading.value = false;
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe(expected);
+  });
+
+  it('leaves a screen alone that is created after loading has ended', async () => {
+    const stub = createStubIdentityClient({ isLoading: false, isAuthenticated: false });
+    const router = await mountGuarded(stub);
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/feed');
+  });
+
+  it('acts on the next change only', async () => {
+    const stub = createStubIdentityClient({ isLoading: true, isAuthenticated: true });
+    const router = await mountGuarded(stub);
+    stub.isLoading.value = false;
+    await settle();
+    stub.isAuthenticated.value = false;
+    stub.isLoading.value = true;
+    await settle();
+    stub.isLoading.value = false;
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/feed');
+  });
+});
+
+describe('deep-link handler', () => {
+  let services: FakePlatform;
+  beforeEach(() => {
+    services = createFakePlatform();
+    installPlatform(services);
+    services.secureStorage.values.set('hubToken', 'stored-hub-token');
+  });
+
+  async function openLink(url: string, stub: ReturnType<typeof createStubIdentityClient>) {
+    setIdentityClient(stub.client);
+    const router = testRouter();
+    await router.push('/');
+    await handleDeepLink(url, router).catch(() => undefined);
+    await settle();
+    return router;
+  }
+
+  it('completes a sign-in: tokens fetched, on to the target, browser closed, hub token kept', async () => {
+    const stub = createStubIdentityClient();
+    stub.behaviour.callback = async () => {
+      stub.isAuthenticated.value = true;
+      return { appState: { target: '/feed' } };
+    };
+    const url = 'de.orvan.idapp://id.example.test/callback/de.orvan.idapp/?code=abc&state=xyz';
+    const router = await openLink(url, stub);
+    expect(stub.calls.callbacks).toEqual([url]);
+    expect(router.currentRoute.value.fullPath).toBe('/feed');
+    expect(services.browser.closeCount).toBe(1);
+    expect(services.secureStorage.values.get('hubToken')).toBe('stored-hub-token');
+  });
+
+  it.each([
+    { signedIn: false, route: '/login', hubTokenKept: false },
+    { signedIn: true, route: '/', hubTokenKept: true },
+  ])('a link without state (signed in: $signedIn) closes the browser and ends on $route', async ({ signedIn, route, hubTokenKept }) => {
+    const stub = createStubIdentityClient({ isAuthenticated: signedIn });
+    const router = await openLink('de.orvan.idapp://id.example.test/callback/de.orvan.idapp/', stub);
+    expect(stub.calls.callbacks).toEqual([]);
+    expect(services.browser.closeCount).toBe(1);
+    expect(router.currentRoute.value.fullPath).toBe(route);
+    expect(services.secureStorage.values.has('hubToken')).toBe(hubTokenKept);
+  });
+
+  it('leaves everything as it was when the callback is rejected', async () => {
+    const stub = createStubIdentityClient();
+    stub.behaviour.callback = async () => {
+      throw new Error('access_denied');
+    };
+    const router = await openLink('de.orvan.idapp://id.example.test/callback/de.orvan.idapp/?error=access_denied&state=xyz', stub);
+    expect(stub.calls.callbacks).toHaveLength(1);
+    expect(router.currentRoute.value.fullPath).toBe('/');
+    expect(services.browser.closeCount).toBe(0);
+    expect(services.secureStorage.values.get('hubToken')).toBe('stored-hub-token');
+  });
+});

@@ -1,0 +1,123 @@
+import { SignJWT, exportJWK, generateKeyPair, type CryptoKey } from 'jose';
+
+export interface FakeProviderOptions {
+  issuer?: string;
+  clientId?: string;
+  accessTokenLifetime?: number;
+}
+
+interface IssuedCode {
+  nonce: string;
+  codeChallenge: string;
+  redirectUri: string;
+}
+
+/**
+ * A minimal OpenID provider answering through a fetch function: discovery, keys, and the token
+ * endpoint with code and refresh grants, rotating refresh tokens like a real provider.
+ */
+export async function createFakeProvider(options: FakeProviderOptions = {}) {
+  const issuer = options.issuer ?? 'https://id.example.test';
+  const clientId = options.clientId ?? 'orvan-id-app';
+  const { privateKey, publicKey } = await generateKeyPair('RS256');
+  const jwk = { ...(await exportJWK(publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
+  const codes = new Map<string, IssuedCode>();
+  const liveRefreshTokens = new Set<string>();
+  let counter = 0;
+
+  const state = {
+    issuer,
+    clientId,
+    accessTokenLifetime: options.accessTokenLifetime ?? 3600,
+    /** Every request the provider saw: URL and form body. */
+    requests: [] as { url: string; body: URLSearchParams }[],
+    tokenRequests: [] as URLSearchParams[],
+    /** While positive, requests fail to transfer (the count goes down per failed attempt). */
+    transferFailures: 0,
+    /** The next token response is held back until this resolves. */
+    hold: undefined as Promise<void> | undefined,
+    refuseRefresh: false,
+    omitRefreshToken: false,
+  };
+
+  async function idToken(nonce?: string): Promise<string> {
+    const jwt = new SignJWT({ account_id: 'acc-1', email: 'anna@example.de', given_name: 'Anna', family_name: 'Schneider', ...(nonce ? { nonce } : {}) })
+      .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+      .setIssuer(issuer)
+      .setAudience(clientId)
+      .setSubject('acc-1')
+      .setIssuedAt()
+      .setExpirationTime('1h');
+    return jwt.sign(privateKey as CryptoKey);
+  }
+
+  function json(status: number, value: unknown): Response {
+    return new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
+  }
+
+  async function tokenResponse(nonce?: string): Promise<Response> {
+    counter += 1;
+    const refreshToken = `rt-${counter}`;
+    if (!state.omitRefreshToken) liveRefreshTokens.add(refreshToken);
+    return json(200, {
+      access_token: `at-${counter}`,
+      token_type: 'Bearer',
+      expires_in: state.accessTokenLifetime,
+      scope: 'openid profile email offline_access read:current_user',
+      id_token: await idToken(nonce),
+      ...(state.omitRefreshToken ? {} : { refresh_token: refreshToken }),
+    });
+  }
+
+  async function fetchImpl(url: string, init: RequestInit): Promise<Response> {
+    const body = new URLSearchParams(typeof init.body === 'string' ? init.body : init.body instanceof URLSearchParams ? init.body : undefined);
+    state.requests.push({ url, body });
+    if (state.transferFailures > 0) {
+      state.transferFailures -= 1;
+      throw new TypeError('fetch failed');
+    }
+    const path = new URL(url).pathname;
+    if (path === '/.well-known/openid-configuration') {
+      return json(200, {
+        issuer,
+        authorization_endpoint: `${issuer}/authorize`,
+        token_endpoint: `${issuer}/oauth/token`,
+        jwks_uri: `${issuer}/jwks`,
+        end_session_endpoint: `${issuer}/session/end`,
+        id_token_signing_alg_values_supported: ['RS256'],
+      });
+    }
+    if (path === '/jwks') return json(200, { keys: [jwk] });
+    if (path === '/oauth/token') {
+      state.tokenRequests.push(body);
+      if (state.hold) await state.hold;
+      if (body.get('grant_type') === 'authorization_code') {
+        const issued = codes.get(body.get('code') ?? '');
+        codes.delete(body.get('code') ?? '');
+        if (!issued || issued.redirectUri !== body.get('redirect_uri')) return json(400, { error: 'invalid_grant' });
+        return tokenResponse(issued.nonce);
+      }
+      if (body.get('grant_type') === 'refresh_token') {
+        const presented = body.get('refresh_token') ?? '';
+        if (state.refuseRefresh || !liveRefreshTokens.delete(presented)) return json(400, { error: 'invalid_grant' });
+        return tokenResponse();
+      }
+      return json(400, { error: 'unsupported_grant_type' });
+    }
+    return json(404, { error: 'not_found' });
+  }
+
+  /** Plays the user signing in at the provider: answers the redirect URL for an authorization URL. */
+  function authorize(authorizationUrl: string): string {
+    const query = new URL(authorizationUrl).searchParams;
+    counter += 1;
+    const code = `code-${counter}`;
+    codes.set(code, { nonce: query.get('nonce') ?? '', codeChallenge: query.get('code_challenge') ?? '', redirectUri: query.get('redirect_uri') ?? '' });
+    const redirect = new URL(query.get('redirect_uri') ?? '');
+    redirect.searchParams.set('code', code);
+    redirect.searchParams.set('state', query.get('state') ?? '');
+    return redirect.href;
+  }
+
+  return { state, fetch: fetchImpl, authorize, issuer, clientId };
+}

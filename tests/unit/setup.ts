@@ -1,0 +1,29 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
+// Ionic's runtime (and Vue) report render failures only through console.error, so a test that
+// lets one through must fail rather than pass silently. A test that expects an error spies on
+// console.error itself, which replaces this guard for that test.
+let unexpectedErrors: unknown[][] = [];
+const originalError = console.error;
+
+beforeEach(() => {
+  unexpectedErrors = [];
+  console.error = (...args: unknown[]) => {
+    unexpectedErrors.push(args);
+    originalError(...args);
+  };
+});
+
+afterEach(() => {
+  console.error = originalError;
+  vi.useRealTimers();
+  if (unexpectedErrors.length > 0) {
+    const first = unexpectedErrors[0]?.map((value) => (value instanceof Error ? value.stack : String(value))).join(' ');
+    throw new Error(`console.error was called ${unexpectedErrors.length} time(s); first: ${first}`);
+  }
+});
+
+// happy-dom has no document.dir, which ion-icon reads.
+if (typeof document !== 'undefined' && !('dir' in document)) {
+  Object.defineProperty(document, 'dir', { value: 'ltr', writable: true });
+}
