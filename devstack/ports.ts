@@ -43,6 +43,11 @@ export function appEnvironment(basePort: number, appOrigin: string): Record<stri
     VITE_KURIO_WEB_APP_BASE_URL: urls.kurioWebApp,
     VITE_ACCOUNT_SITE_BASE_URL: urls.accountSite,
     VITE_TRACKER_HOST: urls.analytics,
+    VITE_WEB_PUSH_SERVICE_URL: `${urls.notificationService}/webpush`,
     VITE_WEB_REDIRECT_URI: `${appOrigin}/auth/callback.html`,
   };
+}
+
+export function isServiceName(name: string): name is ServiceName {
+  return Object.hasOwn(serviceOffsets, name);
 }

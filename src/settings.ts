@@ -26,6 +26,8 @@ export interface Settings {
   trackerSiteId: string;
   /** Web build only: where the provider sends the sign-in popup back to. */
   webRedirectUri: string;
+  /** Web build only: the push service that stands in for the phones' one. */
+  webPushServiceUrl: string;
   /** Web build only: what the app-info service reports, since a browser cannot tell. */
   webAppId: string;
   webAppName: string;
@@ -67,6 +69,7 @@ export function readSettings(env: Env): Settings {
     trackerHost: text(env, 'VITE_TRACKER_HOST', 'http://localhost:4409'),
     trackerSiteId: text(env, 'VITE_TRACKER_SITE_ID', '1'),
     webRedirectUri: text(env, 'VITE_WEB_REDIRECT_URI', `${browserOrigin()}/auth/callback.html`),
+    webPushServiceUrl: text(env, 'VITE_WEB_PUSH_SERVICE_URL', 'http://localhost:4402/webpush'),
     webAppId: text(env, 'VITE_APP_ID', 'de.orvan.idapp.devel'),
     webAppName: text(env, 'VITE_APP_NAME', 'orvan ID App'),
     webAppVersion: text(env, 'VITE_APP_VERSION', '1.0.0'),

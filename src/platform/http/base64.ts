@@ -1,0 +1,13 @@
+/** Base64 text of the bytes; done in slices because one huge argument list overflows the stack. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const sliceLength = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += sliceLength) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + sliceLength));
+  }
+  return btoa(binary);
+}
+
+export function textToBase64(text: string): string {
+  return bytesToBase64(new TextEncoder().encode(text));
+}

@@ -1,0 +1,5 @@
+import type { PlatformNameService } from './types';
+
+export function createWebPlatformName(): PlatformNameService {
+  return { getPlatformName: () => 'web' };
+}

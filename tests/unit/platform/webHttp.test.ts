@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebHttp } from '@/platform/http/web';
+import type { HttpRequest } from '@/platform/http/types';
+
+function answerWith(body: BodyInit | null, init: ResponseInit = {}) {
+  const fetchStub = vi.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => new Response(body, init));
+  vi.stubGlobal('fetch', fetchStub);
+  return fetchStub;
+}
+
+const jsonHeaders = { 'Content-Type': 'application/json' };
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('web http', () => {
+  it.each<{ case: string; body: BodyInit; headers?: Record<string, string>; responseType?: HttpRequest['responseType']; data: unknown }>([
+    { case: 'json parses a valid body', body: '{"items":[1]}', headers: jsonHeaders, responseType: 'json', data: { items: [1] } },
+    { case: 'json gives the text of an invalid body', body: '{"items":', headers: jsonHeaders, responseType: 'json', data: '{"items":' },
+    { case: 'json gives an empty body as empty text', body: '', responseType: 'json', data: '' },
+    { case: 'no response type behaves as json', body: '[true]', data: [true] },
+    { case: 'text never parses', body: '{"a":1}', headers: jsonHeaders, responseType: 'text', data: '{"a":1}' },
+    { case: 'blob gives Base64 even with a JSON content type', body: '{"a":1}', headers: jsonHeaders, responseType: 'blob', data: 'eyJhIjoxfQ==' },
+    { case: 'blob keeps bytes that are no text', body: new Uint8Array([0xff, 0x00, 0x80]), responseType: 'blob', data: '/wCA' },
+  ])('$case', async ({ body, headers, responseType, data }) => {
+    answerWith(body, { status: 200, headers });
+    const response = await createWebHttp().request({ url: 'https://hub.test/a', method: 'GET', responseType });
+    expect(response.data).toEqual(data);
+  });
+
+  it('joins params to a query the url already has and keeps the fragment last', async () => {
+    const fetchStub = answerWith('');
+    await createWebHttp().request({ url: 'https://hub.test/a?x=1#top', method: 'GET', params: { page: '2', q: 'a+b c' } });
+    expect(fetchStub.mock.calls[0]?.[0]).toBe('https://hub.test/a?x=1&page=2&q=a%2Bb+c#top');
+  });
+
+  it('sends a record as JSON text and adds no header of its own', async () => {
+    const fetchStub = answerWith('');
+    await createWebHttp().request({ url: 'https://hub.test/a', method: 'POST', data: { token: 't' } });
+    const init = fetchStub.mock.calls[0]?.[1];
+    expect(init?.body).toBe('{"token":"t"}');
+    expect(init?.headers).toBeUndefined();
+  });
+
+  it('resolves an error status with lower-case header names', async () => {
+    answerWith('{"error":"nope"}', { status: 401, headers: { 'X-Reason': 'expired', ...jsonHeaders } });
+    const response = await createWebHttp().request({ url: 'https://hub.test/a', method: 'GET' });
+    expect(response).toMatchObject({ status: 401, data: { error: 'nope' }, url: 'https://hub.test/a' });
+    expect(response.headers['x-reason']).toBe('expired');
+  });
+
+  it('rejects a failed transfer as NetworkError', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(createWebHttp().request({ url: 'https://hub.test/a', method: 'GET' })).rejects.toMatchObject({
+      name: 'NetworkError',
+    });
+  });
+
+  it('rejects a request that outlasts timeoutMs as TimeoutError', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_input: RequestInfo | URL, init?: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+          }),
+      ),
+    );
+    await expect(createWebHttp().request({ url: 'https://hub.test/a', method: 'GET', timeoutMs: 1 })).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+  });
+});
