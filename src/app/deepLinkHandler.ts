@@ -1,9 +1,7 @@
 import type { Router } from 'vue-router';
 import { platform } from '@/platform';
 import { identityClient } from '@/identity/current';
-
-/** Secure-storage key of the hub token. */
-export const hubTokenKey = 'hubToken';
+import { hubTokenKey } from '@/backend/hubToken';
 
 function isSignInCallback(url: string): boolean {
   return url.includes('state') && (url.includes('code') || url.includes('error'));

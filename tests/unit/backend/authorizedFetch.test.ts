@@ -1,0 +1,240 @@
+import { describe, expect, it, vi } from 'vitest';
+import { makeAuthorizedFetch } from '@/backend/authorizedFetch';
+import type { AuthorizedRequest } from '@/backend/authorizedFetch';
+import { nativeRedirectUri } from '@/identity/redirectUri';
+import { identityScope } from '@/identity/scope';
+import { settings } from '@/settings';
+import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from './support';
+
+const exchangeUrl = `${settings.hubBaseUrl}/tokens/api/v1/exchange`;
+const isExchange = (url: string) => url.startsWith(exchangeUrl);
+const validToken = () => unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 });
+const expiredToken = () => unsignedJwt({ exp: Math.floor(nowSeconds()) - 60 });
+
+describe('nativeFetch builds the request', () => {
+  it.each([
+    { base: 'https://hub.test', path: '/activities/api/v1?page=1', url: 'https://hub.test/activities/api/v1?page=1' },
+    { base: 'https://hub.test/', path: 'activities', url: 'https://hub.test/activities' },
+    { base: 'https://hub.test/api', path: '/x', url: 'https://hub.test/api/x' },
+    { base: 'https://hub.test/', path: '/x', url: 'https://hub.test//x' },
+  ])('joins $base and $path plainly', async ({ base, path, url }) => {
+    const { fake } = installBackendDoubles(false);
+    await makeAuthorizedFetch(base).nativeFetch({ url: path, method: 'GET' });
+    expect(fake.http.requests.map((request) => request.url)).toEqual([url]);
+  });
+
+  it.each<{ request: AuthorizedRequest; contentType: string | undefined }>([
+    { request: { url: '/a', method: 'POST' }, contentType: undefined },
+    { request: { url: '/a', method: 'POST', data: '' }, contentType: undefined },
+    { request: { url: '/a', method: 'POST', data: 'text' }, contentType: 'application/json' },
+    { request: { url: '/a', method: 'POST', data: {} }, contentType: 'application/json' },
+    { request: { url: '/a', method: 'GET', data: { a: 1 } }, contentType: undefined },
+    { request: { url: '/a', method: 'DELETE', params: { deviceUuid: 'd' } }, contentType: undefined },
+  ])('$request.method with data $request.data has content type $contentType', async ({ request, contentType }) => {
+    const { fake } = installBackendDoubles(false);
+    await makeAuthorizedFetch('https://hub.test').nativeFetch(request);
+    expect(fake.http.requests[0]?.headers?.['Content-Type']).toBe(contentType);
+  });
+
+  it('passes method, params, body and response type on and answers the response unchanged', async () => {
+    const { fake } = installBackendDoubles(false);
+    fake.secureStorage.values.set('hubToken', 'stored-token');
+    fake.http.on({ url: 'https://hub.test/a' }, { status: 503, data: { reason: 'busy' }, headers: { 'x-h': '1' }, url: 'https://hub.test/a?q=1' });
+    const response = await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'POST', params: { q: '1' }, data: { b: 2 }, responseType: 'json' });
+    expect(response).toEqual({ status: 503, data: { reason: 'busy' }, headers: { 'x-h': '1' }, url: 'https://hub.test/a?q=1' });
+    expect(fake.http.requests[0]).toEqual({
+      url: 'https://hub.test/a',
+      method: 'POST',
+      params: { q: '1' },
+      data: { b: 2 },
+      responseType: 'json',
+      headers: { Authorization: 'Bearer stored-token', 'Content-Type': 'application/json' },
+    });
+  });
+
+  it('sends no Authorization header when no hub token is stored', async () => {
+    const { fake } = installBackendDoubles(false);
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+    expect(fake.http.requests[0]?.headers).toEqual({});
+  });
+
+  it.each(['@elsewhere.test/steal', '.elsewhere.test/steal', ':1@elsewhere.test/'])('refuses the path %s that leaves the base origin', async (path) => {
+    const { fake } = installBackendDoubles(false);
+    fake.secureStorage.values.set('hubToken', 'stored-token');
+    await expect(makeAuthorizedFetch('https://hub.test').nativeFetch({ url: path, method: 'GET' })).rejects.toThrow();
+    expect(fake.http.requests).toEqual([]);
+  });
+});
+
+describe('the hub token check before each request', () => {
+  it('signed in with nothing stored: exchanges first, stores the token and sends the request with it', async () => {
+    const { fake, identity } = installBackendDoubles(true);
+    const issued = validToken();
+    fake.http.on({ url: exchangeUrl }, { status: 200, data: issued, headers: {}, url: exchangeUrl });
+    await makeAuthorizedFetch('https://other.test').nativeFetch({ url: '/a', method: 'GET' });
+
+    expect(identity.tokenRequests).toEqual([{ scope: identityScope, audience: settings.apiAudience }]);
+    expect(fake.http.requests).toEqual([
+      { url: exchangeUrl, method: 'GET', params: { ticket: 'access-token-secret', accountId: 'account-7' }, headers: { Accept: 'text/plain' }, responseType: 'text' },
+      { url: 'https://other.test/a', method: 'GET', headers: { Authorization: `Bearer ${issued}` } },
+    ]);
+    expect(fake.secureStorage.values.get('hubToken')).toBe(issued);
+  });
+
+  it.each([
+    { stored: undefined, why: 'nothing stored' },
+    { stored: 'expired', why: 'a run-out token' },
+    { stored: 'garbage', why: 'an undecodable token' },
+  ])('signed out with $why: no exchange, the request goes out anyway', async ({ stored }) => {
+    const { fake, identity } = installBackendDoubles(false);
+    captureConsoleLog();
+    const token = stored === 'expired' ? expiredToken() : stored;
+    if (token !== undefined) fake.secureStorage.values.set('hubToken', token);
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+    expect(identity.tokenRequests).toEqual([]);
+    expect(fake.http.requests.map((request) => request.url)).toEqual(['https://hub.test/a']);
+  });
+
+  it('a remembered valid expiry spares the storage read of the check on later requests', async () => {
+    const { fake } = installBackendDoubles(true);
+    fake.secureStorage.values.set('hubToken', validToken());
+    const read = vi.spyOn(fake.secureStorage, 'get');
+    const fetch = makeAuthorizedFetch('https://hub.test');
+    await fetch.nativeFetch({ url: '/a', method: 'GET' });
+    expect(read).toHaveBeenCalledTimes(2);
+    await fetch.nativeFetch({ url: '/b', method: 'GET' });
+    expect(read).toHaveBeenCalledTimes(3);
+    // Another instance remembers nothing of the first one.
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/c', method: 'GET' });
+    expect(read).toHaveBeenCalledTimes(5);
+  });
+
+  it('a token whose exp equals now is still valid', async () => {
+    const { fake, identity } = installBackendDoubles(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
+    fake.secureStorage.values.set('hubToken', unsignedJwt({ exp: 1_800_000_000 }));
+    const fetch = makeAuthorizedFetch('https://hub.test');
+    await fetch.nativeFetch({ url: '/a', method: 'GET' });
+    const read = vi.spyOn(fake.secureStorage, 'get');
+    await fetch.nativeFetch({ url: '/b', method: 'GET' });
+    // Only the read that fetches the bearer: the remembered expiry equal to now answered the check.
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(identity.tokenRequests).toEqual([]);
+  });
+
+  it.each([
+    { replacement: 'renewed', exchanges: 0 },
+    { replacement: 'still run out', exchanges: 1 },
+  ])('after the remembered exp has passed the instance reads storage again ($replacement token there)', async ({ replacement, exchanges }) => {
+    const { fake, identity } = installBackendDoubles(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_800_000_000_000);
+    fake.secureStorage.values.set('hubToken', unsignedJwt({ exp: 1_800_000_010 }));
+    fake.http.on({ url: exchangeUrl }, { status: 200, data: unsignedJwt({ exp: 1_800_009_999 }), headers: {}, url: exchangeUrl });
+    const fetch = makeAuthorizedFetch('https://hub.test');
+    await fetch.nativeFetch({ url: '/a', method: 'GET' });
+
+    vi.setSystemTime(1_800_000_011_000);
+    fake.secureStorage.values.set('hubToken', unsignedJwt({ exp: replacement === 'renewed' ? 1_800_000_100 : 1_800_000_010 }));
+    const read = vi.spyOn(fake.secureStorage, 'get');
+    await fetch.nativeFetch({ url: '/b', method: 'GET' });
+    expect(read).toHaveBeenCalled();
+    expect(identity.tokenRequests).toHaveLength(exchanges);
+  });
+
+  it.each([
+    { stored: 'not-a-jwt', why: 'no JSON Web Token' },
+    { stored: unsignedJwt({ sub: 'x' }), why: 'no exp claim' },
+    { stored: unsignedJwt({ exp: 'soon' }), why: 'a text exp' },
+  ])('a stored token with $why logs "Hub Token is invalid" (without the token) and exchanges', async ({ stored }) => {
+    const { fake, identity } = installBackendDoubles(true);
+    const log = captureConsoleLog();
+    fake.secureStorage.values.set('hubToken', stored);
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+    expect(log.some((line) => line.startsWith('Hub Token is invalid '))).toBe(true);
+    expect(log.join('\n')).not.toContain(stored);
+    expect(identity.tokenRequests).toHaveLength(1);
+  });
+
+  it('a failing storage read counts as run out and is logged as an invalid token', async () => {
+    const { fake, identity } = installBackendDoubles(true);
+    const log = captureConsoleLog();
+    fake.secureStorage.failNextGet = new Error('keychain locked');
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+    expect(log).toContain('Hub Token is invalid keychain locked');
+    expect(identity.tokenRequests).toHaveLength(1);
+  });
+
+  it('an exchange answered with an error status stores the body, and the next check exchanges again', async () => {
+    const { fake, identity } = installBackendDoubles(true);
+    captureConsoleLog();
+    fake.http.on({ url: exchangeUrl }, { status: 401, data: 'Unauthorized', headers: {}, url: exchangeUrl });
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+    expect(fake.secureStorage.values.get('hubToken')).toBe('Unauthorized');
+    expect(fake.http.requests[1]?.headers).toEqual({ Authorization: 'Bearer Unauthorized' });
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/b', method: 'GET' });
+    expect(identity.tokenRequests).toHaveLength(2);
+    expect(identity.logouts).toEqual([]);
+  });
+
+  it('a body that arrives parsed is stored as its JSON text', async () => {
+    const { fake } = installBackendDoubles(true);
+    fake.http.on({ url: exchangeUrl }, { status: 500, data: { error: 'down' }, headers: {}, url: exchangeUrl });
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+    expect(fake.secureStorage.values.get('hubToken')).toBe('{"error":"down"}');
+  });
+});
+
+describe('when no hub token can be had', () => {
+  const deregistrationUrl = `${settings.hubBaseUrl}/notification/api/v1/endpoints`;
+
+  it.each([
+    { failing: 'the silent token request', stored: undefined },
+    { failing: 'the silent token request', stored: 'run out' },
+    { failing: 'the exchange request', stored: undefined },
+    { failing: 'the exchange request', stored: 'run out' },
+  ])('$failing fails with $stored stored: deregisters and signs out once, then sends the request', async ({ failing, stored }) => {
+    const { fake, identity } = installBackendDoubles(true);
+    const log = captureConsoleLog();
+    const runOut = expiredToken();
+    if (stored !== undefined) fake.secureStorage.values.set('hubToken', runOut);
+    if (failing === 'the silent token request') identity.tokenFailure = new Error('refresh token refused');
+    else
+      fake.http.on({ url: isExchange }, () => {
+        throw new Error(`connection refused for ${exchangeUrl}?ticket=access-token-secret`);
+      });
+    let logoutsWhenRequestSent = -1;
+    fake.http.on({ url: 'https://hub.test/a' }, () => {
+      logoutsWhenRequestSent = identity.logouts.length;
+      return { status: 200 };
+    });
+
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+
+    const requests = fake.http.requests.filter((request) => !isExchange(request.url));
+    expect(requests.map((request) => [request.method, request.url, request.params, request.headers?.Authorization])).toEqual([
+      ['DELETE', deregistrationUrl, { deviceUuid: 'device-1' }, stored === undefined ? undefined : `Bearer ${runOut}`],
+      ['GET', 'https://hub.test/a', undefined, stored === undefined ? undefined : `Bearer ${runOut}`],
+    ]);
+    expect(identity.tokenRequests).toHaveLength(1);
+    expect(fake.http.requests.filter((request) => isExchange(request.url))).toHaveLength(failing === 'the exchange request' ? 1 : 0);
+    expect(identity.logouts).toEqual([{ returnTo: nativeRedirectUri('de.orvan.idapp') }]);
+    expect(logoutsWhenRequestSent).toBe(1);
+    expect(log.some((line) => line.startsWith('Error '))).toBe(true);
+    expect(log.join('\n')).not.toContain('access-token-secret');
+  });
+
+  it('still signs out and sends the request when the deregistration and the sign-out fail too', async () => {
+    const { fake, identity } = installBackendDoubles(true);
+    captureConsoleLog();
+    identity.tokenFailure = new Error('provider unreachable');
+    identity.logoutFailure = new Error('navigation failed');
+    fake.http.on({ url: deregistrationUrl }, () => {
+      throw new Error('offline');
+    });
+    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
+    expect(identity.logouts).toHaveLength(1);
+    expect(fake.http.requests.at(-1)?.url).toBe('https://hub.test/a');
+  });
+});

@@ -1,0 +1,69 @@
+import { vi } from 'vitest';
+import { ref } from 'vue';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { setIdentityClient } from '@/identity/current';
+import type { IdentityClient, TokenAnswer, TokenRequestOptions, UrlOpener, UserClaims } from '@/identity/types';
+
+/** A JSON Web Token with the given payload and a dummy signature; the app never checks signatures. */
+export function unsignedJwt(payload: Record<string, unknown>): string {
+  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${part({ alg: 'RS256', typ: 'JWT' })}.${part(payload)}.signature`;
+}
+
+export const nowSeconds = (): number => Date.now() / 1000;
+
+export interface IdentityStub extends IdentityClient {
+  tokenRequests: (TokenRequestOptions | undefined)[];
+  logouts: { returnTo: string; openUrl?: UrlOpener }[];
+  /** What `getAccessTokenSilently` answers, unless `tokenFailure` is set. */
+  tokenAnswer: TokenAnswer;
+  tokenFailure?: Error;
+  logoutFailure?: Error;
+}
+
+export function createIdentityStub(signedIn: boolean, user: UserClaims | undefined = signedIn ? { account_id: 'account-7' } : undefined): IdentityStub {
+  const stub: IdentityStub = {
+    isLoading: ref(false),
+    isAuthenticated: ref(signedIn),
+    user: ref(user),
+    error: ref(undefined),
+    tokenRequests: [],
+    logouts: [],
+    tokenAnswer: { access_token: 'access-token-secret', id_token: 'id.token.value', expires_in: 3600 },
+    async loginWithRedirect() {},
+    async handleRedirectCallback() {
+      return { appState: { target: '/feed' } };
+    },
+    async getAccessTokenSilently(options) {
+      stub.tokenRequests.push(options);
+      if (stub.tokenFailure) throw stub.tokenFailure;
+      return stub.tokenAnswer;
+    },
+    async logout(options) {
+      stub.logouts.push(options);
+      if (stub.logoutFailure) throw stub.logoutFailure;
+    },
+    startInitialCheck() {},
+  };
+  return stub;
+}
+
+/** A fresh fake platform and identity stub, both installed for the code under test. */
+export function installBackendDoubles(signedIn: boolean): { fake: FakePlatform; identity: IdentityStub } {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  const identity = createIdentityStub(signedIn);
+  setIdentityClient(identity);
+  return { fake, identity };
+}
+
+/** Everything written with console.log during the test, each call as one line of text. */
+export function captureConsoleLog(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map((arg) => (arg instanceof Error ? `${arg.name} ${arg.message} ${String(arg.stack)}` : String(arg))).join(' '));
+  });
+  return lines;
+}
