@@ -12,5 +12,6 @@ export function createPlatformForThisRun(): Platform {
     appName: settings.webAppName,
     appVersion: settings.webAppVersion,
     appBuild: settings.webAppBuild,
+    pushServiceUrl: settings.webPushServiceUrl,
   });
 }

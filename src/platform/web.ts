@@ -7,7 +7,7 @@ import { createWebEmailComposer } from './emailComposer/web';
 import { createWebHttp } from './http/web';
 import { createWebPlatformName } from './platformName/web';
 import { createWebPreferences } from './preferences/web';
-import { createWebPush } from './push/web';
+import { createWebPushService } from './push/webPush';
 import { createWebSecureStorage } from './secureStorage/web';
 import { createWebSystemSettings } from './systemSettings/web';
 import type { Platform } from './types';
@@ -18,6 +18,8 @@ export interface WebPlatformOptions {
   appName: string;
   appVersion: string;
   appBuild: string;
+  /** The push service that stands in for the phones' one. */
+  pushServiceUrl: string;
 }
 
 /** The platform services of the app running in a desktop or phone browser. */
@@ -35,7 +37,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     secureStorage: createWebSecureStorage(),
     http: createWebHttp(),
     browser: createWebBrowser(),
-    push: createWebPush(),
+    push: createWebPushService({ pushServiceUrl: options.pushServiceUrl }),
     badge: createWebBadge(),
     dialog: createWebDialog(),
     emailComposer: createWebEmailComposer(),

@@ -1,0 +1,217 @@
+import { ListenerSet } from '../listenerSet';
+import type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './types';
+
+/**
+ * Push for the browser build. The local push service stands in for the phones' one: the page
+ * registers there for a device token, keeps one event stream open for it, and every message on
+ * the stream is a notification. The service's events are the phones' events, so the app handles
+ * both alike.
+ *
+ * Without the Notification API (some embedded browsers) the permission counts as granted: the
+ * messages still arrive in the page as "received", only no system notification can be shown.
+ */
+
+export interface WebPushOptions {
+  /** Base address of the push service, e.g. "http://localhost:4402/webpush". */
+  pushServiceUrl: string;
+}
+
+/** Where the device token is kept, so that a reload registers under the same token. */
+export const webPushTokenKey = 'orvan-webpush-token';
+
+/** The hook that browser tests call instead of clicking a system notification. */
+export interface WebPushTestHook {
+  /** Emits "tapped" for the notification; answers false when it is no valid notification. */
+  tap(notification: unknown): boolean;
+}
+
+declare global {
+  interface Window {
+    /** Only outside production builds. */
+    orvanWebPush?: WebPushTestHook;
+  }
+}
+
+/** The "tapped" emitter of the web push service made last; a page makes one. */
+let emitTapOfCurrentService: ((notification: PushNotification) => void) | undefined;
+
+/**
+ * Emits "tapped" with `notification` on the web push service made last, as a click on its
+ * notification would. Does nothing while no web push service exists.
+ */
+export function simulateWebPushTap(notification: PushNotification): void {
+  emitTapOfCurrentService?.(notification);
+}
+
+type UntrustedRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is UntrustedRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The notification in a message of the push service, or `undefined` when the message is unusable:
+ * not an object, without a text `id`, or whose `data` is not an object. A `title` or `body` that is
+ * not text is left out.
+ */
+export function readPushMessage(message: unknown): PushNotification | undefined {
+  if (!isRecord(message) || typeof message.id !== 'string' || !isRecord(message.data)) return undefined;
+  const notification: PushNotification = { id: message.id, data: { ...message.data } };
+  if (typeof message.title === 'string') notification.title = message.title;
+  if (typeof message.body === 'string') notification.body = message.body;
+  return notification;
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function notificationApi(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+function mappedPermission(permission: NotificationPermission): PushPermissionState {
+  if (permission === 'granted') return 'granted';
+  if (permission === 'denied') return 'denied';
+  return 'prompt';
+}
+
+function readStoredToken(): string | undefined {
+  try {
+    const stored = localStorage.getItem(webPushTokenKey);
+    return stored === null || stored === '' ? undefined : stored;
+  } catch {
+    // Storage can be switched off by the user; the page then registers anew each time.
+    return undefined;
+  }
+}
+
+function storeToken(token: string): void {
+  try {
+    localStorage.setItem(webPushTokenKey, token);
+  } catch {
+    // See readStoredToken: without storage the token lasts as long as the page.
+  }
+}
+
+export function createWebPushService(options: WebPushOptions): PushService {
+  const baseUrl = options.pushServiceUrl.replace(/\/+$/, '');
+  const registration = new ListenerSet<[string]>();
+  const registrationError = new ListenerSet<[unknown]>();
+  const received = new ListenerSet<[PushNotification]>();
+  const tapped = new ListenerSet<[PushNotificationAction]>();
+  const shownNotifications = new Set<Notification>();
+  let stream: EventSource | undefined;
+
+  function emitTap(notification: PushNotification): void {
+    tapped.emit({ actionId: 'tap', notification });
+  }
+  emitTapOfCurrentService = emitTap;
+  if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
+    window.orvanWebPush = {
+      tap(candidate) {
+        const notification = readPushMessage(candidate);
+        if (!notification) return false;
+        simulateWebPushTap(notification);
+        return true;
+      },
+    };
+  }
+
+  function isSupported(): boolean {
+    return typeof EventSource !== 'undefined';
+  }
+
+  async function checkPermissions(): Promise<PushPermissionState> {
+    const api = notificationApi();
+    return api ? mappedPermission(api.permission) : 'granted';
+  }
+
+  async function requestPermissions(): Promise<PushPermissionState> {
+    const api = notificationApi();
+    return api ? mappedPermission(await api.requestPermission()) : 'granted';
+  }
+
+  /**
+   * A token from the push service. The stored token is offered for re-registration, so a reload
+   * (or a restart of the push service) keeps the device token that the hub already knows.
+   */
+  async function fetchToken(): Promise<string> {
+    const storedToken = readStoredToken();
+    const response = await fetch(`${baseUrl}/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(storedToken === undefined ? {} : { token: storedToken }),
+    });
+    if (!response.ok) throw new Error(`The push service refused the registration (status ${String(response.status)}).`);
+    const answer: unknown = await response.json();
+    const token = isRecord(answer) ? answer.token : undefined;
+    if (typeof token !== 'string' || token === '') throw new Error('The push service answered no device token.');
+    return token;
+  }
+
+  function showNotification(notification: PushNotification): void {
+    const api = notificationApi();
+    if (!api || api.permission !== 'granted') return;
+    const shown = new api(notification.title ?? '', { body: notification.body ?? '', data: notification.data, tag: notification.id });
+    shownNotifications.add(shown);
+    shown.addEventListener('close', () => shownNotifications.delete(shown));
+    shown.addEventListener('click', () => {
+      window.focus();
+      shown.close();
+      shownNotifications.delete(shown);
+      emitTap(notification);
+    });
+  }
+
+  function handleMessage(event: MessageEvent): void {
+    const notification = readPushMessage(parseJson(event.data));
+    if (!notification) {
+      console.log('Dropped a push message that is no notification.');
+      return;
+    }
+    received.emit(notification);
+    showNotification(notification);
+  }
+
+  function openStream(token: string): void {
+    stream?.close();
+    stream = new EventSource(`${baseUrl}/stream?token=${encodeURIComponent(token)}`);
+    stream.addEventListener('message', handleMessage);
+  }
+
+  /** Never fails: as on the phones, the outcome arrives as "registration" or "registrationError". */
+  async function register(): Promise<void> {
+    let token: string;
+    try {
+      if (!isSupported()) throw new Error('This browser cannot receive pushes (no EventSource).');
+      token = await fetchToken();
+      storeToken(token);
+      openStream(token);
+    } catch (failure) {
+      registrationError.emit(failure);
+      return;
+    }
+    registration.emit(token);
+  }
+
+  return {
+    isSupported,
+    checkPermissions,
+    requestPermissions,
+    register,
+    onRegistration: async (listener) => registration.add(listener),
+    onRegistrationError: async (listener) => registrationError.add(listener),
+    onNotificationReceived: async (listener) => received.add(listener),
+    onNotificationTapped: async (listener) => tapped.add(listener),
+    async removeAllDeliveredNotifications() {
+      for (const shown of [...shownNotifications]) shown.close();
+      shownNotifications.clear();
+    },
+  };
+}
