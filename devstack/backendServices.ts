@@ -7,6 +7,10 @@ import type { HubTokenIssuer } from './hubTokens';
 import type { Route } from './http';
 import { createNotificationRoutes } from './notification/notificationRoutes';
 import type { ServiceUrls } from './ports';
+import { analyticsRoutes, type AnalyticsCollector } from './analytics/collector';
+import { webAppRoutes } from './webapps/entryPages';
+import { createWebPushStandIn, type WebPushStandIn } from './push/webPushStandIn';
+import { accountSiteRoutes, mapsRoutes } from './sitePages';
 
 export type { ActivityAddedEvent, ActivityAddedListener } from './hub/adminRoutes';
 
@@ -36,6 +40,8 @@ export interface BackendServices {
    * (push delivery hooks in here). Push to it after creation; the admin route reads it per request.
    */
   onActivityAdded: ActivityAddedListener[];
+  analyticsCollector: AnalyticsCollector;
+  webPush: WebPushStandIn;
 }
 
 /**
@@ -46,16 +52,32 @@ export interface BackendServices {
 export function createBackendServices(context: BackendContext): BackendServices {
   const state = createHubState({ seed: context.seed, hubBaseUrl: context.urls.hub, accounts: context.accounts, now: context.now ?? Date.now });
   const onActivityAdded: ActivityAddedListener[] = [];
+  const analyticsCollector = analyticsRoutes();
+  const webPush = createWebPushStandIn();
+  const verifyTicket = (ticket: string | undefined) => context.hubTokens.verify(ticket);
+  // The hub pushes a new activity to every endpoint of its account, as the real one does.
+  onActivityAdded.push(({ activity, endpoints }) => {
+    for (const endpoint of endpoints) {
+      webPush.deliver(endpoint.address, {
+        id: `push-${activity.guid}`,
+        title: `Neuer Treffer: ${activity.target.name}`,
+        body: activity.object.name,
+        data: { guid: activity.guid },
+      });
+    }
+  });
   return {
     hub: createHubRoutes(context.hubTokens, state),
-    notificationService: createNotificationRoutes(context.hubTokens, state),
+    notificationService: [...createNotificationRoutes(context.hubTokens, state), ...webPush.routes],
     contentRepository: createContentRoutes(context.hubTokens, state),
-    zentorWebApp: [],
-    kurioWebApp: [],
-    maps: [],
-    accountSite: [],
-    analytics: [],
+    zentorWebApp: webAppRoutes('orvan-Zentor', verifyTicket),
+    kurioWebApp: webAppRoutes('orvan-Kurio', verifyTicket),
+    maps: mapsRoutes(),
+    accountSite: accountSiteRoutes(),
+    analytics: analyticsCollector.routes,
     admin: createAdminRoutes(state, onActivityAdded),
     onActivityAdded,
+    analyticsCollector,
+    webPush,
   };
 }

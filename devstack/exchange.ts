@@ -1,0 +1,32 @@
+import type { AccountDirectory } from './accountDirectory';
+import type { HubTokenIssuer } from './hubTokens';
+import { sendText, type Route } from './http';
+import type { IdentityTokenVerifier } from './identityTokens';
+
+export const exchangePath = '/tokens/api/v1/exchange';
+
+export interface ExchangeDependencies {
+  verifier: IdentityTokenVerifier;
+  directory: AccountDirectory;
+  hubTokens: HubTokenIssuer;
+  hubTokenLifetimeSeconds: number;
+}
+
+/**
+ * The hub's token exchange: a valid access token of the identity provider (`ticket`) for the
+ * account it was issued to (`accountId`) buys a hub token, answered as plain text.
+ */
+export function hubTokenExchangeRoute(dependencies: ExchangeDependencies): Route {
+  return async ({ method, url, res }) => {
+    if (url.pathname !== exchangePath || method !== 'GET') return false;
+    res.setHeader('Cache-Control', 'no-store');
+    const accountId = url.searchParams.get('accountId');
+    const payload = await dependencies.verifier.accessToken(url.searchParams.get('ticket') ?? undefined);
+    if (!payload || !accountId || payload.sub !== accountId || !dependencies.directory.findActive(accountId)) {
+      sendText(res, 401, 'invalid ticket');
+      return true;
+    }
+    sendText(res, 200, await dependencies.hubTokens.issue(accountId, dependencies.hubTokenLifetimeSeconds));
+    return true;
+  };
+}
