@@ -5,6 +5,8 @@ import { installPlatform, platform, type Platform } from '@/platform';
 import { setIdentityClient } from '@/identity/current';
 import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import { registerPushListeners } from '@/push/registerPushListeners';
+import { installAnalyticsTracker } from '@/analytics';
+import { settings } from '@/settings';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { startRouteFor } from './routes';
@@ -26,6 +28,7 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   identity.startInitialCheck();
   app.use(createPinia());
   app.use(IonicVue);
+  installAnalyticsTracker({ trackerHost: settings.trackerHost, siteId: settings.trackerSiteId });
 
   await router.isReady();
   app.mount(rootSelector);
