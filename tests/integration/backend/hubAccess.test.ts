@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevstack, type RunningDevstack } from '../../../devstack/stack';
+import { discover, signIn } from '../devstack/browserSession';
+import { installPlatform } from '@/platform';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createWebHttp } from '@/platform/http/web';
+import { setIdentityClient } from '@/identity/current';
+import { readSettings } from '@/settings';
+import { createStubIdentityClient } from '../../unit/support/stubIdentityClient';
+
+// The app's backend code against the running local backend, through the platform's HTTP client.
+let stack: RunningDevstack;
+let accessToken = '';
+let idToken = '';
+let accountId = '';
+let hubApi: typeof import('@/backend/hubApi').hubApi;
+let services: FakePlatform;
+let identity: ReturnType<typeof createStubIdentityClient>;
+
+beforeAll(async () => {
+  stack = await startDevstack({ basePort: 0, appOrigins: ['http://localhost:4390'], quiet: true });
+  const signedIn = await signIn(stack, await discover(stack), 'anna');
+  accessToken = signedIn.tokens.access_token;
+  idToken = signedIn.tokens.id_token ?? '';
+  accountId = String(signedIn.claims.account_id);
+  const stackSettings = readSettings(stack.appEnvironment('http://localhost:4390'));
+  vi.doMock('@/settings', () => ({ settings: stackSettings, readSettings }));
+  ({ hubApi } = await import('@/backend/hubApi'));
+}, 30_000);
+
+afterAll(async () => {
+  await stack.close();
+});
+
+beforeEach(() => {
+  services = createFakePlatform();
+  services.http = Object.assign(services.http, createWebHttp());
+  installPlatform(services);
+  identity = createStubIdentityClient({ isAuthenticated: true, user: { account_id: accountId } });
+  identity.behaviour.token = async () => ({ access_token: accessToken, id_token: idToken, expires_in: 3600 });
+  setIdentityClient(identity.client);
+  stack.requestLog.clear();
+  stack.faults.clear();
+});
+
+function hubRequests() {
+  return stack.requestLog.entries({ service: 'hub' });
+}
+
+/** A token whose payload says it ran out a minute ago; its signature does not matter to the app. */
+function runOutToken(): string {
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${encode({ alg: 'none' })}.${encode({ exp: Math.floor(Date.now() / 1000) - 60 })}.`;
+}
+
+describe('hub access through the local backend', () => {
+  it('exchanges first when nothing is stored, stores the hub token and sends the request with it', async () => {
+    const response = await hubApi().fetchActivities({ page: 0, pageSize: 50 });
+    expect(response?.status).toBe(200);
+    const [exchange, page] = hubRequests();
+    expect(exchange).toMatchObject({ method: 'GET', path: '/tokens/api/v1/exchange', query: { ticket: accessToken, accountId } });
+    expect(exchange?.headers.accept).toBe('text/plain');
+    const stored = services.secureStorage.values.get('hubToken') ?? '';
+    expect(stored.split('.')).toHaveLength(3);
+    expect(page).toMatchObject({ method: 'GET', path: '/activities/api/v1', query: { page: '0', pageSize: '50' } });
+    expect(page?.headers.authorization).toBe(`Bearer ${stored}`);
+    const items = (response?.data as { items?: unknown[] }).items;
+    expect(items).toHaveLength(50);
+  });
+
+  it('renews a run-out hub token before the request', async () => {
+    services.secureStorage.values.set('hubToken', runOutToken());
+    await hubApi().fetchActivities({ page: 0, pageSize: 5 });
+    expect(hubRequests().map((entry) => entry.path)).toEqual(['/tokens/api/v1/exchange', '/activities/api/v1']);
+    expect(services.secureStorage.values.get('hubToken')).not.toBe(runOutToken());
+  });
+
+  it('signs out once when the exchange fails, deregistering the device, and still sends the request', async () => {
+    services.secureStorage.values.set('hubToken', runOutToken());
+    stack.faults.setRules([{ service: 'hub', pathPattern: '^/tokens/', dropRate: 1 }]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await hubApi().fetchActivities({ page: 0, pageSize: 5 });
+    const paths = hubRequests().map((entry) => `${entry.method} ${entry.path}`);
+    expect(paths).toEqual(['DELETE /notification/api/v1/endpoints', 'GET /activities/api/v1']);
+    expect(hubRequests()[0]?.query).toEqual({ deviceUuid: 'device-1' });
+    expect(identity.calls.logouts).toHaveLength(1);
+    expect(identity.calls.logouts[0]?.withOpener).toBe(false);
+  });
+
+  it('answers a page beyond the last without items', async () => {
+    const response = await hubApi().fetchActivities({ page: 40, pageSize: 50 });
+    expect(response?.status).toBe(200);
+    expect((response?.data as { items?: unknown[] }).items).toEqual([]);
+  });
+
+  it('marks all read with a POST that has neither body nor content type', async () => {
+    const response = await hubApi().markAllRead();
+    expect(response?.status).toBe(204);
+    const markAllRead = hubRequests().find((entry) => entry.path === '/activities/api/v1/markAllRead');
+    expect(markAllRead?.method).toBe('POST');
+    expect(markAllRead?.bodyText).toBe('');
+    expect(markAllRead?.headers['content-type']).toBeUndefined();
+  });
+
+  it('registers, finds and removes this device as push endpoint', async () => {
+    const api = hubApi();
+    await api.addDeviceAsEndpoint({ type: 'APNS', userId: accountId, deviceToken: 'token-1', uniqueDeviceId: 'device-1' });
+    expect(await api.checkIfDeviceIsRegistered('device-1')).toBe(true);
+    const posted = hubRequests().find((entry) => entry.method === 'POST');
+    expect(JSON.parse(posted?.bodyText ?? '{}')).toEqual({ channelType: 'APNS', userId: accountId, address: 'token-1', deviceUuid: 'device-1' });
+    expect(posted?.headers['content-type']).toBe('application/json');
+    await api.deleteDeviceAsEndpoint('device-1');
+    expect(await api.checkIfDeviceIsRegistered('device-1')).toBe(false);
+  });
+});
