@@ -66,6 +66,8 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   const { tokenCache } = config;
 
   let discovery: Promise<oauth.AuthorizationServer> | undefined;
+  let jwksCache: oauth.JWKSCacheInput = {};
+  let jwksWarmUp: Promise<void> | undefined;
   let pending: PendingTransaction | undefined;
   const renewals = new Map<string, Promise<TokenAnswer>>();
 
@@ -73,11 +75,32 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     discovery ??= oauth
       .discoveryRequest(issuerUrl, { algorithm: 'oidc', ...requestOptions })
       .then((response) => oauth.processDiscoveryResponse(issuerUrl, response))
+      .then((as) => {
+        jwksWarmUp ??= warmUpKeys(as);
+        return as;
+      })
       .catch((failure: unknown) => {
         discovery = undefined;
         throw failure;
       });
     return discovery;
+  }
+
+  /**
+   * Fetches the provider's keys while the token request is under way, so checking the ID token
+   * that comes back costs no further round trip. A failure here only means the check fetches them.
+   */
+  async function warmUpKeys(as: oauth.AuthorizationServer): Promise<void> {
+    if (!as.jwks_uri) return;
+    try {
+      const response = await transport(as.jwks_uri, { method: 'GET', headers: { accept: 'application/json' } });
+      const body: unknown = response.ok ? await response.json() : undefined;
+      if (typeof body === 'object' && body !== null && Array.isArray((body as { keys?: unknown }).keys)) {
+        jwksCache = { jwks: body as oauth.JWKS, uat: Math.floor(now()) };
+      }
+    } catch {
+      jwksWarmUp = undefined;
+    }
   }
 
   async function refreshState(): Promise<void> {
@@ -94,7 +117,8 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   async function storeTokens(as: oauth.AuthorizationServer, response: Response, tokens: oauth.TokenEndpointResponse, audience: string, scope: string, previous?: TokenRecord): Promise<TokenRecord> {
     const idToken = tokens.id_token;
     if (idToken) {
-      await oauth.validateApplicationLevelSignature(as, response, requestOptions);
+      await jwksWarmUp;
+      await oauth.validateApplicationLevelSignature(as, response, { ...requestOptions, [oauth.jwksCache]: jwksCache });
       const claims = oauth.getValidatedIdTokenClaims(tokens);
       if (claims) {
         const claimRecord: Record<string, unknown> = { ...claims };
