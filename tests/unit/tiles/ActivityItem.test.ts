@@ -1,0 +1,230 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Activity } from '@/feed/activity';
+import ActivityItem from '@/feed/tiles/ActivityItem.vue';
+import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
+import type { FakePlatform } from '@/platform/fake';
+import { activity, deferred, hubUrl, installTileDoubles, localIso } from './support';
+
+const happenings = vi.hoisted(() => [] as string[]);
+
+vi.mock('@/analytics', () => ({
+  trackAnalyticsEvent: (key: string) => {
+    happenings.push(`track ${key}`);
+  },
+}));
+
+const start = localIso(2026, 12, 23, 18, 30);
+
+let fake: FakePlatform;
+
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  happenings.length = 0;
+  fake = installTileDoubles();
+});
+
+function mountTile(record: Activity): VueWrapper {
+  return mount(ActivityItem, {
+    props: record,
+    attrs: { onTap: () => happenings.push('tap') },
+    attachTo: document.body,
+  });
+}
+
+/** What a reader sees of a tile, part by part; `null` for a part that is not there. */
+function shown(wrapper: VueWrapper) {
+  const texts = wrapper.findAll('.item-header__text').map((node) => node.text());
+  return {
+    logo: wrapper.find('img.item-header__logo').attributes('src'),
+    headerTexts: texts,
+    badge: wrapper.find('.date-tile').exists() ? wrapper.find('.date-tile').text() : null,
+    timeLine: wrapper.find('.headline-area__time').exists() ? wrapper.find('.headline-area__time').text() : null,
+    title: wrapper.find('h3').text(),
+  };
+}
+
+describe('ActivityItem content', () => {
+  it.each([
+    {
+      name: 'a picture with a preview image says "Bild", not "Foto"',
+      object: { type: 'picture', previewImageUri: 'https://hub.example/previews/images/p.jpg' },
+      typeText: 'Bild', planning: false, badge: null, timeLine: null, key: 'appFeed_click_tile_openKurioTile',
+    },
+    {
+      name: 'a news item with a preview image says "Bild"',
+      object: { type: 'newsitem', previewImageUri: 'https://hub.example/previews/images/n.jpg' },
+      typeText: 'Bild', planning: false, badge: null, timeLine: null, key: 'appFeed_click_tile_openKurioTile',
+    },
+    {
+      name: 'a picture without a preview image says "Foto"',
+      object: { type: 'picture' },
+      typeText: 'Foto', planning: false, badge: null, timeLine: null, key: 'appFeed_click_tile_openKurioTile',
+    },
+    {
+      name: 'a graphic says "Grafik"',
+      object: { type: 'graphic' },
+      typeText: 'Grafik', planning: false, badge: null, timeLine: null, key: 'appFeed_click_tile_openKurioTile',
+    },
+    {
+      name: 'a whole-day event shows "Ganztägig" and its badge',
+      object: { type: 'event', startDate: start, wholeDay: true },
+      typeText: 'Termin', planning: true, badge: 'Mi23Dez’ 26', timeLine: 'Ganztägig', key: 'appFeed_click_tile_openZentorTile',
+    },
+    {
+      name: 'an event without wholeDay shows its start time',
+      object: { type: 'event', startDate: start },
+      typeText: 'Termin', planning: true, badge: 'Mi23Dez’ 26', timeLine: '18:30', key: 'appFeed_click_tile_openZentorTile',
+    },
+    {
+      name: 'an event without startDate has no badge and an empty time line',
+      object: { type: 'event' },
+      typeText: 'Termin', planning: true, badge: null, timeLine: '', key: 'appFeed_click_tile_openZentorTile',
+    },
+    {
+      name: 'an event with an unparsable startDate has no badge and an empty time line',
+      object: { type: 'event', startDate: 'demnächst' },
+      typeText: 'Termin', planning: true, badge: null, timeLine: '', key: 'appFeed_click_tile_openZentorTile',
+    },
+    {
+      name: 'a topic shows the planning logo, "Thema", a badge and a time line',
+      object: { type: 'topic', startDate: start },
+      typeText: 'Thema', planning: true, badge: 'Mi23Dez’ 26', timeLine: '18:30', key: 'appFeed_click_tile_openZentorTile',
+    },
+    {
+      name: 'a whole-day topic shows its start time, not "Ganztägig"',
+      object: { type: 'topic', startDate: start, wholeDay: true },
+      typeText: 'Thema', planning: true, badge: 'Mi23Dez’ 26', timeLine: '18:30', key: 'appFeed_click_tile_openZentorTile',
+    },
+    {
+      name: 'an unknown type has no type text, the content logo, no badge and no time line',
+      object: { type: 'video', startDate: start },
+      typeText: '', planning: false, badge: null, timeLine: null, key: 'appFeed_click_tile_openKurioTile',
+    },
+    {
+      name: 'an absent type behaves as an unknown one',
+      object: { type: undefined },
+      typeText: '', planning: false, badge: null, timeLine: null, key: 'appFeed_click_tile_openKurioTile',
+    },
+  ])('$name', async ({ object, typeText, planning, badge, timeLine, key }) => {
+    const wrapper = mountTile(activity(object));
+    await flushPromises();
+
+    expect(shown(wrapper)).toEqual({
+      logo: planning ? planningServiceLogo : contentServiceLogo,
+      headerTexts: ['09:05', ...(typeText ? [typeText] : []), 'Elbe'],
+      badge,
+      timeLine,
+      title: 'Hochwasser an der Elbe',
+    });
+
+    await wrapper.get('button').trigger('click');
+    expect(happenings).toEqual([`track ${key}`, 'tap']);
+    expect(wrapper.emitted('tap')).toEqual([['activity-1']]);
+  });
+
+  it.each([undefined, '', 'gestern um neun'])('published %s shows no time and never "Invalid Date"', async (published) => {
+    const wrapper = mountTile(activity({ type: 'event', startDate: published }, { published }));
+    await flushPromises();
+
+    expect(wrapper.text()).not.toMatch(/Invalid|NaN/);
+    expect(shown(wrapper).headerTexts).toEqual(['Termin', 'Elbe']);
+    expect(shown(wrapper).timeLine).toBe('');
+  });
+
+  it('is a list item with one German-named button over the whole card', async () => {
+    const wrapper = mountTile(activity({ type: 'event', name: 'Stadtrat tagt', startDate: start }));
+    await flushPromises();
+
+    expect(wrapper.element.tagName).toBe('LI');
+    const buttons = wrapper.findAll('button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]?.attributes()).toMatchObject({ type: 'button', 'aria-label': 'Termin Stadtrat tagt, 09:05' });
+  });
+});
+
+describe('ActivityItem picture', () => {
+  const firstUri = 'https://cdn.example:8443/previews/images/first.jpg?token=abc#frag';
+  const secondUri = 'https://hub.example/previews/images/second.jpg';
+
+  const picture = (wrapper: VueWrapper) => {
+    const image = wrapper.find('img.activity-item__picture');
+    return image.exists() ? { src: image.attributes('src'), alt: image.attributes('alt') } : null;
+  };
+
+  it('requests only the path from the hub and shows the Base64 text as a JPEG', async () => {
+    fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
+    const wrapper = mountTile(activity({ previewImageUri: firstUri }));
+    await flushPromises();
+
+    expect(fake.http.requests.map(({ url, method, responseType }) => ({ url, method, responseType }))).toEqual([
+      { url: hubUrl('/previews/images/first.jpg'), method: 'GET', responseType: 'blob' },
+    ]);
+    expect(picture(wrapper)).toEqual({ src: 'data:image/jpeg;base64,Rmlyc3Q=', alt: 'img' });
+  });
+
+  it('follows a new activity: another address is requested, none clears the picture', async () => {
+    fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
+    fake.http.on({ url: hubUrl('/previews/images/second.jpg') }, { status: 200, data: 'U2Vjb25k', headers: {}, url: '' });
+    const wrapper = mountTile(activity({ previewImageUri: firstUri }));
+    await flushPromises();
+
+    await wrapper.setProps(activity({ previewImageUri: secondUri }, { guid: 'activity-2' }));
+    await flushPromises();
+    expect(picture(wrapper)?.src).toBe('data:image/jpeg;base64,U2Vjb25k');
+
+    await wrapper.setProps(activity({}, { guid: 'activity-3' }));
+    await flushPromises();
+    expect(picture(wrapper)).toBeNull();
+    expect(fake.http.requests.map((request) => request.url)).toEqual([hubUrl('/previews/images/first.jpg'), hubUrl('/previews/images/second.jpg')]);
+  });
+
+  it.each([
+    { name: 'the old picture arrives after the new one', firstArrivesLast: true },
+    { name: 'the old picture arrives while the new one is still on its way', firstArrivesLast: false },
+  ])('drops a late picture for the old address: $name', async ({ firstArrivesLast }) => {
+    const first = deferred<{ data: string }>();
+    const second = deferred<{ data: string }>();
+    fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, () => first.promise);
+    fake.http.on({ url: hubUrl('/previews/images/second.jpg') }, () => second.promise);
+    const wrapper = mountTile(activity({ previewImageUri: firstUri }));
+    await flushPromises();
+    await wrapper.setProps(activity({ previewImageUri: secondUri }, { guid: 'activity-2' }));
+    await flushPromises();
+
+    if (firstArrivesLast) {
+      second.resolve({ data: 'U2Vjb25k' });
+      await flushPromises();
+      first.resolve({ data: 'Rmlyc3Q=' });
+    } else {
+      first.resolve({ data: 'Rmlyc3Q=' });
+      await flushPromises();
+      expect(picture(wrapper)).toBeNull();
+      second.resolve({ data: 'U2Vjb25k' });
+    }
+    await flushPromises();
+
+    expect(picture(wrapper)?.src).toBe('data:image/jpeg;base64,U2Vjb25k');
+  });
+
+  it.each([
+    { name: 'a failed request', uri: firstUri, answer: () => Promise.reject(new Error('offline')), logged: true },
+    { name: 'an address that is not absolute', uri: '/previews/images/first.jpg', answer: () => ({ data: 'Rmlyc3Q=' }), logged: true },
+    { name: 'an error status', uri: firstUri, answer: () => ({ status: 404, data: 'Tm90Rm91bmQ=' }), logged: false },
+    { name: 'an answer that is no Base64 text', uri: firstUri, answer: () => ({ data: 'AAAA");background:url(//x)' }), logged: false },
+  ])('shows no picture after $name and stays tappable', async ({ uri, answer, logged }) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, answer);
+    const wrapper = mountTile(activity({ type: 'picture', previewImageUri: uri }));
+    await flushPromises();
+
+    expect(picture(wrapper)).toBeNull();
+    expect(shown(wrapper).headerTexts).toContain('Bild');
+    const errorLines = log.mock.calls.filter(([text]) => text === 'Error fetching image data');
+    expect(errorLines.length > 0).toBe(logged);
+    await wrapper.get('button').trigger('click');
+    expect(happenings).toEqual(['track appFeed_click_tile_openKurioTile', 'tap']);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { activityTypeLabel, isPlanningType } from '@/feed/tiles/activityTypeLabel';
+import { previewImagePath } from '@/feed/tiles/previewImagePath';
+import { contentServiceLogo, planningServiceLogo, serviceLogoFor } from '@/feed/tiles/serviceLogo';
+import { tileAccessibleName } from '@/feed/tiles/tileAccessibleName';
+import { jpegDataUrl } from '@/feed/tiles/usePreviewPicture';
+
+describe('activityTypeLabel and the service of a type', () => {
+  it.each([
+    { type: 'picture', label: 'Foto', planning: false },
+    { type: 'newsitem', label: 'Meldung', planning: false },
+    { type: 'graphic', label: 'Grafik', planning: false },
+    { type: 'event', label: 'Termin', planning: true },
+    { type: 'topic', label: 'Thema', planning: true },
+    { type: 'video', label: '', planning: false },
+    { type: 'Event', label: '', planning: false },
+    { type: 'toString', label: '', planning: false },
+    { type: '', label: '', planning: false },
+    { type: undefined, label: '', planning: false },
+  ])('$type: "$label"', ({ type, label, planning }) => {
+    expect(activityTypeLabel(type)).toBe(label);
+    expect(isPlanningType(type)).toBe(planning);
+    expect(serviceLogoFor(type)).toBe(planning ? planningServiceLogo : contentServiceLogo);
+  });
+
+  it('has two different logos', () => {
+    expect(planningServiceLogo).not.toBe('');
+    expect(contentServiceLogo).not.toBe('');
+    expect(planningServiceLogo).not.toBe(contentServiceLogo);
+  });
+});
+
+describe('previewImagePath', () => {
+  it.each([
+    ['https://hub.example/previews/images/item-1.jpg?size=s#top', '/previews/images/item-1.jpg'],
+    ['http://other.example:8080/a/b', '/a/b'],
+    ['https://hub.example', '/'],
+  ])('%s -> %s', (uri, path) => {
+    expect(previewImagePath(uri)).toBe(path);
+  });
+
+  it.each(['/previews/images/item-1.jpg', 'images/item-1.jpg', 'mailto:someone@example.com', ''])('refuses %s', (uri) => {
+    expect(() => previewImagePath(uri)).toThrow();
+  });
+});
+
+describe('jpegDataUrl', () => {
+  it('declares Base64 text a JPEG picture', () => {
+    expect(jpegDataUrl('/9j/4AAQSkZJRg==')).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
+  });
+
+  it.each(['', 'abc"onerror=x', 'QUJD);background:url(x)', 'QUJD#x', undefined, 12])('drops %s', (text) => {
+    expect(jpegDataUrl(text)).toBeUndefined();
+  });
+});
+
+describe('tileAccessibleName', () => {
+  it.each([
+    { parts: ['Termin', 'Stadtrat tagt', '09:05'], name: 'Termin Stadtrat tagt, 09:05' },
+    { parts: ['', 'Stadtrat tagt', '09:05'], name: 'Stadtrat tagt, 09:05' },
+    { parts: ['Bild', 'Hochwasser', ''], name: 'Bild Hochwasser' },
+    { parts: ['', '', ''], name: 'Aktivität öffnen' },
+  ])('$name', ({ parts: [typeText = '', title = '', time = ''], name }) => {
+    expect(tileAccessibleName(typeText, title, time)).toBe(name);
+  });
+});

@@ -1,0 +1,43 @@
+import type { Activity, ActivityObject } from '@/feed/activity';
+import { setIdentityClient } from '@/identity/current';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
+import { settings } from '@/settings';
+import { createStubIdentityClient } from '../support/stubIdentityClient';
+
+/** The ISO text of a local wall-clock time, so the cases hold in every time zone. */
+export const localIso = (year: number, month: number, day: number, hours = 12, minutes = 0): string =>
+  new Date(year, month - 1, day, hours, minutes).toISOString();
+
+/** A small activity; `object` members replace the defaults, `undefined` leaves one out. */
+export function activity(object: ActivityObject = {}, rest: Partial<Activity> = {}): Activity {
+  const merged: ActivityObject = { type: 'newsitem', name: 'Hochwasser an der Elbe', ...object };
+  const present: ActivityObject = Object.fromEntries(Object.entries(merged).filter(([, value]) => value !== undefined));
+  return {
+    guid: 'activity-1',
+    published: localIso(2026, 12, 23, 9, 5),
+    target: { name: 'Elbe', color: '#0f766e' },
+    object: present,
+    ...rest,
+  };
+}
+
+export const hubUrl = (path: string): string => `${settings.hubBaseUrl}${path}`;
+
+/** A fake platform and a signed-out identity client, so hub requests go out without a token exchange. */
+export function installTileDoubles(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  setIdentityClient(createStubIdentityClient().client);
+  return fake;
+}
+
+/** A promise and the function that settles it, for answers that arrive when the test says so. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
