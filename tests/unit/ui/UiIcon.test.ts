@@ -1,0 +1,99 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import UiIcon from '@/ui/UiIcon.vue';
+import { iconNotFoundMessage, iconRegistry } from '@/ui/icons';
+import closeDrawing from '@/assets/icons/close.svg?raw';
+
+function expectConsoleErrors() {
+  return vi.spyOn(console, 'error').mockImplementation(() => undefined);
+}
+
+async function waitForDrawing(wrapper: ReturnType<typeof mount>): Promise<void> {
+  await vi.waitFor(() => expect(wrapper.find('svg').exists()).toBe(true));
+}
+
+describe('UiIcon', () => {
+  it.each(['orvan-id', 'image focus point', 'alert', 'alert-fill'])('shows the drawing of "%s"', async (name) => {
+    const wrapper = mount(UiIcon, { props: { name } });
+    await waitForDrawing(wrapper);
+    expect(wrapper.element.firstElementChild?.tagName.toLowerCase()).toBe('svg');
+  });
+
+  it('shows different drawings for "alert" and "alert-fill"', async () => {
+    const outline = mount(UiIcon, { props: { name: 'alert' } });
+    const filled = mount(UiIcon, { props: { name: 'alert-fill' } });
+    await waitForDrawing(outline);
+    await waitForDrawing(filled);
+    expect(outline.html()).not.toBe(filled.html());
+  });
+
+  it.each(['orvan_id', 'image-focus-point', 'no such icon'])('reports "%s" as not found and stays an empty box of its size', async (name) => {
+    const consoleError = expectConsoleErrors();
+    const wrapper = mount(UiIcon, { props: { name, size: '2xl' } });
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
+    const reported = consoleError.mock.calls[0]?.[0];
+    expect(reported).toBeInstanceOf(Error);
+    expect((reported as Error).message).toBe(`Icon with name ${name} not found. You might want to check the whether the file exists under this name`);
+    expect(wrapper.element.childNodes).toHaveLength(0);
+    expect(wrapper.classes()).toContain('ui-icon--2xl');
+  });
+
+  it.each([
+    ['an empty name', { name: '' }],
+    ['no name', {}],
+  ])('with %s loads nothing, reports nothing and keeps its box', async (_case, props) => {
+    const load = vi.spyOn(iconRegistry, 'load');
+    const wrapper = mount(UiIcon, { props: { ...props, size: 'small' } });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(load).not.toHaveBeenCalled();
+    expect(wrapper.element.childNodes).toHaveLength(0);
+    expect(wrapper.classes()).toEqual(['ui-icon', 'ui-icon--small']);
+  });
+
+  it.each([
+    [undefined, 'ui-icon--large'],
+    ['xs', 'ui-icon--xs'],
+    ['small', 'ui-icon--small'],
+    ['medium', 'ui-icon--medium'],
+    ['large', 'ui-icon--large'],
+    ['xl', 'ui-icon--xl'],
+    ['2xl', 'ui-icon--2xl'],
+  ])('gives size %s the box class %s', (size, boxClass) => {
+    const wrapper = mount(UiIcon, { props: { size } });
+    expect(wrapper.classes()).toEqual(['ui-icon', boxClass]);
+  });
+
+  it('gives an unknown size no box of its own', () => {
+    expect(mount(UiIcon, { props: { size: 'huge' } }).classes()).toEqual(['ui-icon']);
+  });
+
+  it('lets non-empty size classes replace the size, and keeps the user classes on the root', () => {
+    const wrapper = mount(UiIcon, { props: { size: 'xl', sizeClasses: 'tile-icon-size' }, attrs: { class: 'tile-saved-search' } });
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['ui-icon', 'tile-icon-size', 'tile-saved-search']));
+    expect(wrapper.classes()).not.toContain('ui-icon--xl');
+  });
+
+  it('is hidden from assistive technology unless it has a label', () => {
+    const decorative = mount(UiIcon, { props: { name: '' } });
+    expect(decorative.attributes('aria-hidden')).toBe('true');
+    expect(decorative.attributes('role')).toBeUndefined();
+
+    const labelled = mount(UiIcon, { props: { name: '', label: 'Hinweis' } });
+    expect(labelled.attributes('aria-hidden')).toBeUndefined();
+    expect(labelled.attributes('role')).toBe('img');
+    expect(labelled.attributes('aria-label')).toBe('Hinweis');
+  });
+
+  it('shows the drawing of the new name when the name changes, and none for an empty name', async () => {
+    const wrapper = mount(UiIcon, { props: { name: 'star' } });
+    await waitForDrawing(wrapper);
+    await wrapper.setProps({ name: 'close' });
+    await vi.waitFor(() => expect(wrapper.find('path').attributes('d')).toBe(/ d="([^"]+)"/.exec(closeDrawing)?.[1]));
+    await wrapper.setProps({ name: '' });
+    expect(wrapper.element.childNodes).toHaveLength(0);
+  });
+
+  it('builds the not-found message with the name in place', () => {
+    expect(iconNotFoundMessage('x_y')).toBe('Icon with name x_y not found. You might want to check the whether the file exists under this name');
+  });
+});
