@@ -13,6 +13,10 @@ export interface ActivityLoader {
    * Loads the store's next page: page 0 replaces the list, later pages are appended; then the
    * page number advances, everything is marked read, the badge is cleared and, on Android, the
    * delivered notifications are removed. Never fails; a page that cannot be had counts as empty.
+   *
+   * Resolves as soon as the page is in the store, so the screen shows it without waiting for the
+   * read marking's round trip; the remaining steps follow in their order before the next queued
+   * load starts.
    */
   loadActivities(): Promise<void>;
 }
@@ -38,6 +42,11 @@ function enqueue(load: () => Promise<LoadOutcome>): Promise<LoadOutcome> {
   return queued;
 }
 
+/** Resolves once every load asked for so far has run all its steps. */
+export async function activityLoadsSettled(): Promise<void> {
+  await queueSettled();
+}
+
 async function queueSettled(): Promise<void> {
   let tail: Promise<unknown>;
   do {
@@ -50,7 +59,7 @@ async function queueSettled(): Promise<void> {
 export function createActivityLoader(): ActivityLoader {
   const hub = hubApi();
 
-  async function loadPage(store: ActivitiesStore, askedInGeneration: number): Promise<LoadOutcome> {
+  async function loadPage(store: ActivitiesStore, askedInGeneration: number, pageApplied: () => void): Promise<LoadOutcome> {
     if (store.reloadGeneration !== askedInGeneration) return 'superseded';
     const page = store.page;
     const replacesList = page === 0;
@@ -60,6 +69,7 @@ export function createActivityLoader(): ActivityLoader {
     if (replacesList) store.setActivities(activities);
     else store.addActivities(activities);
     store.setPage(page + 1);
+    pageApplied();
     await hub.markAllRead();
     await clearBadge();
     await removeDeliveredNotificationsOnAndroid();
@@ -69,7 +79,10 @@ export function createActivityLoader(): ActivityLoader {
   async function loadActivities(): Promise<void> {
     const store = useActivitiesStore();
     const askedInGeneration = store.reloadGeneration;
-    const outcome = await enqueue(() => loadPage(store, askedInGeneration));
+    let answer: (outcome: LoadOutcome) => void = () => undefined;
+    const answered = new Promise<LoadOutcome>((resolve) => (answer = resolve));
+    void enqueue(() => loadPage(store, askedInGeneration, () => answer('done'))).then(answer);
+    const outcome = await answered;
     if (outcome === 'superseded') await queueSettled();
   }
 

@@ -1,7 +1,7 @@
 import * as oauth from 'oauth4webapi';
 import { computed, ref } from 'vue';
 import type { AppState, IdentityClient, TokenAnswer, TokenRequestOptions, UrlOpener, UserClaims } from './types';
-import { isTokenRecord, isUserRecord, tokenRecordKey, userRecordKey, type TokenCache, type TokenRecord } from './tokenCache';
+import { discoveryRecordKey, isDiscoveryRecord, isTokenRecord, isUserRecord, tokenRecordKey, userRecordKey, type TokenCache, type TokenRecord } from './tokenCache';
 import { retryingFetch, type FetchFunction } from './transport';
 
 export interface IdentityConfig {
@@ -42,6 +42,14 @@ export class CallbackError extends Error {
   override name = 'CallbackError';
 }
 
+function sameIssuer(issuer: string, expected: URL): boolean {
+  try {
+    return new URL(issuer).href === expected.href;
+  } catch {
+    return false;
+  }
+}
+
 function userFromClaims(claims: Record<string, unknown>): UserClaims {
   return Object.fromEntries(Object.entries(claims).filter(([name]) => !protocolClaims.has(name)));
 }
@@ -68,13 +76,35 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   let discovery: Promise<oauth.AuthorizationServer> | undefined;
   let jwksCache: oauth.JWKSCacheInput = {};
   let jwksWarmUp: Promise<void> | undefined;
+  let revalidation: Promise<oauth.AuthorizationServer | undefined> | undefined;
   let pending: PendingTransaction | undefined;
   const renewals = new Map<string, Promise<TokenAnswer>>();
 
-  function authorizationServer(): Promise<oauth.AuthorizationServer> {
-    discovery ??= oauth
+  /** Asks the provider for its metadata and keeps it, in memory and in the cache. */
+  function discover(): Promise<oauth.AuthorizationServer> {
+    const request = oauth
       .discoveryRequest(issuerUrl, { algorithm: 'oidc', ...requestOptions })
       .then((response) => oauth.processDiscoveryResponse(issuerUrl, response))
+      .then(async (as) => {
+        if (as.token_endpoint) await tokenCache.set(discoveryRecordKey(config.clientId), { discovery: { ...as, issuer: as.issuer, token_endpoint: as.token_endpoint }, storedAt: Math.floor(now()) });
+        return as;
+      });
+    return request;
+  }
+
+  /**
+   * The provider's metadata. A start-up with a remembered sign-in uses what the cache holds and
+   * refreshes it alongside, so a renewal at start costs one round trip, not two.
+   */
+  function authorizationServer(): Promise<oauth.AuthorizationServer> {
+    discovery ??= (async () => {
+      const cached = await tokenCache.get(discoveryRecordKey(config.clientId));
+      if (isDiscoveryRecord(cached) && sameIssuer(cached.discovery.issuer, issuerUrl)) {
+        revalidation = discover().catch(() => undefined);
+        return cached.discovery as oauth.AuthorizationServer;
+      }
+      return discover();
+    })()
       .then((as) => {
         jwksWarmUp ??= warmUpKeys(as);
         return as;
@@ -84,6 +114,18 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
         throw failure;
       });
     return discovery;
+  }
+
+  /**
+   * Metadata that the provider answered afresh and that differs from what the cached copy said,
+   * or undefined: a failed request made with a stale copy is then worth one more try.
+   */
+  async function changedMetadata(used: oauth.AuthorizationServer): Promise<oauth.AuthorizationServer | undefined> {
+    const fresh = await revalidation;
+    revalidation = undefined;
+    if (!fresh || fresh.token_endpoint === used.token_endpoint) return undefined;
+    discovery = Promise.resolve(fresh);
+    return fresh;
   }
 
   /**
@@ -161,13 +203,22 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     if (record && record.expiresAt - now() >= minimumRemainingValiditySeconds) return answerFrom(record, scope);
     const refreshToken = record?.body.refresh_token;
     if (!refreshToken) throw new MissingRefreshTokenError(audience, scope);
+    const refreshWith = async (as: oauth.AuthorizationServer): Promise<TokenAnswer> => {
+      const response = await oauth.refreshTokenGrantRequest(as, client, clientAuth, refreshToken, {
+        ...requestOptions,
+        additionalParameters: { redirect_uri: config.redirectUri },
+      });
+      const tokens = await oauth.processRefreshTokenResponse(as, client, response);
+      return answerFrom(await storeTokens(as, response, tokens, audience, scope, record), scope);
+    };
     const as = await authorizationServer();
-    const response = await oauth.refreshTokenGrantRequest(as, client, clientAuth, refreshToken, {
-      ...requestOptions,
-      additionalParameters: { redirect_uri: config.redirectUri },
-    });
-    const tokens = await oauth.processRefreshTokenResponse(as, client, response);
-    return answerFrom(await storeTokens(as, response, tokens, audience, scope, record), scope);
+    try {
+      return await refreshWith(as);
+    } catch (failure) {
+      const fresh = await changedMetadata(as);
+      if (!fresh) throw failure;
+      return refreshWith(fresh);
+    }
   }
 
   /** Concurrent callers for the same audience and scope share one renewal. */

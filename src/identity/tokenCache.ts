@@ -25,7 +25,14 @@ export interface UserRecord {
   };
 }
 
-export type CacheEntry = TokenRecord | UserRecord;
+/** The provider's metadata as its discovery document gave it, so a start-up need not ask again. */
+export interface DiscoveryRecord {
+  discovery: { issuer: string; token_endpoint: string; [member: string]: unknown };
+  /** Whole seconds since the epoch. */
+  storedAt: number;
+}
+
+export type CacheEntry = TokenRecord | UserRecord | DiscoveryRecord;
 
 /** Persistent key-value cache of the identity client, kept in secure storage. */
 export interface TokenCache {
@@ -49,6 +56,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+export function discoveryRecordKey(clientId: string): string {
+  return `${cacheKeyPrefix}::${clientId}::@@discovery@@`;
+}
+
+export function isDiscoveryRecord(entry: unknown): entry is DiscoveryRecord {
+  return isRecord(entry) && typeof entry.storedAt === 'number' && isRecord(entry.discovery) && typeof entry.discovery.issuer === 'string' && typeof entry.discovery.token_endpoint === 'string';
+}
+
 export function isTokenRecord(entry: unknown): entry is TokenRecord {
   return isRecord(entry) && typeof entry.expiresAt === 'number' && isRecord(entry.body) && typeof entry.body.access_token === 'string';
 }
@@ -65,7 +80,7 @@ export function createTokenCache(storage: SecureStorageService): TokenCache {
       if (!text) return undefined;
       try {
         const entry: unknown = JSON.parse(text);
-        return isTokenRecord(entry) || isUserRecord(entry) ? entry : undefined;
+        return isTokenRecord(entry) || isUserRecord(entry) || isDiscoveryRecord(entry) ? entry : undefined;
       } catch {
         return undefined;
       }

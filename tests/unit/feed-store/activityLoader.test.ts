@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useActivitiesStore } from '@/feed/activitiesStore';
-import { createActivityLoader } from '@/feed/activityLoader';
+import { activityLoadsSettled, createActivityLoader } from '@/feed/activityLoader';
 import type { PlatformName, PushPermissionState } from '@/platform';
 import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from '../backend/support';
 import { activitiesUrl, deferred, markAllReadUrl, pageGuids, pagesAskedFor, servePages } from './support';
@@ -30,9 +30,36 @@ describe('loadActivities', () => {
     vi.spyOn(fake.push, 'removeAllDeliveredNotifications').mockImplementation(async () => void steps.push('delivered removed'));
 
     await createActivityLoader().loadActivities();
+    await activityLoadsSettled();
 
     expect(fake.http.requests[0]?.url).toBe(`${activitiesUrl}?page=0&pageSize=50`);
     expect(steps).toEqual(['markAllRead with p0-0,p0-1 and page 1', 'badge cleared', 'permission read', 'delivered removed']);
+  });
+
+  it('answers its caller once the page is in the store, while the read marking is still under way; the next load waits for it', async () => {
+    const { fake } = installBackendDoubles(false);
+    const readMarking = deferred();
+    let markAllReadAnswered = false;
+    fake.http.on({ url: markAllReadUrl }, async () => {
+      await readMarking.promise;
+      markAllReadAnswered = true;
+      return { status: 204 };
+    });
+    servePages(fake);
+    const loader = createActivityLoader();
+
+    await loader.loadActivities();
+    expect(storedGuids()).toEqual(pageGuids(0));
+    expect(markAllReadAnswered).toBe(false);
+    expect(fake.badge.clearCount).toBe(0);
+
+    const next = loader.loadActivities();
+    await Promise.resolve();
+    expect(pagesAskedFor(fake)).toEqual([0]);
+    readMarking.resolve();
+    await next;
+    expect(pagesAskedFor(fake)).toEqual([0, 1]);
+    expect(fake.badge.clearCount).toBe(1);
   });
 
   it.each([
@@ -49,6 +76,7 @@ describe('loadActivities', () => {
     store.setActivities([{ guid: 'old', target: {}, object: {} }]);
     store.setPage(startPage);
     await createActivityLoader().loadActivities();
+    await activityLoadsSettled();
     expect(pagesAskedFor(fake)).toEqual([startPage]);
     expect(storedGuids()).toEqual(guids);
     expect(store.page).toBe(startPage + 1);
@@ -63,6 +91,7 @@ describe('loadActivities', () => {
     const store = useActivitiesStore();
     store.setActivities([{ guid: 'old', target: {}, object: {} }]);
     await createActivityLoader().loadActivities();
+    await activityLoadsSettled();
     expect(storedGuids()).toEqual([]);
     expect(store.page).toBe(1);
     expect(fake.http.requests.at(-1)?.url).toBe(markAllReadUrl);
@@ -75,8 +104,10 @@ describe('loadActivities', () => {
     servePages(fake, { body: (page) => ({ items: pageGuids(page, 50).map((guid) => ({ guid })) }) });
     const loader = createActivityLoader();
     await loader.loadActivities();
+    await activityLoadsSettled();
     expect(useActivitiesStore().activities).toHaveLength(50);
     await loader.loadActivities();
+    await activityLoadsSettled();
     expect(fake.http.requests.filter((request) => request.method === 'GET').map((request) => request.url)).toEqual([
       `${activitiesUrl}?page=0&pageSize=50`,
       `${activitiesUrl}?page=1&pageSize=50`,
@@ -97,6 +128,7 @@ describe('loadActivities', () => {
     fake.push.permission = permission;
     servePages(fake);
     await createActivityLoader().loadActivities();
+    await activityLoadsSettled();
     expect(fake.push.removeDeliveredCount).toBe(removed);
     expect(fake.badge.clearCount).toBe(1);
   });
@@ -110,7 +142,9 @@ describe('loadActivities', () => {
     vi.spyOn(fake.push, 'checkPermissions').mockRejectedValue(new Error('push unavailable'));
     const loader = createActivityLoader();
     await loader.loadActivities();
+    await activityLoadsSettled();
     await loader.loadActivities();
+    await activityLoadsSettled();
     expect(useActivitiesStore().page).toBe(2);
     expect(log.filter((line) => line.startsWith('Error '))).toHaveLength(4);
   });
@@ -122,9 +156,11 @@ describe('loadActivities', () => {
     const read = vi.spyOn(fake.secureStorage, 'get');
     const loader = createActivityLoader();
     await loader.loadActivities();
+    await activityLoadsSettled();
     // The check, then the bearer of the page and of the read marking.
     expect(read).toHaveBeenCalledTimes(3);
     await loader.loadActivities();
+    await activityLoadsSettled();
     expect(read).toHaveBeenCalledTimes(5);
     expect(identity.tokenRequests).toEqual([]);
   });
@@ -136,6 +172,7 @@ describe('overlapping loads', () => {
     servePages(fake);
     const loaders = [createActivityLoader(), createActivityLoader()];
     await Promise.all([0, 1, 2, 3, 4].map((index) => loaders[index % 2]?.loadActivities()));
+    await activityLoadsSettled();
     expect(pagesAskedFor(fake)).toEqual([0, 1, 2, 3, 4]);
     expect(storedGuids()).toEqual([0, 1, 2, 3, 4].flatMap((page) => pageGuids(page)));
     expect(useActivitiesStore().page).toBe(5);

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { createPinia, setActivePinia } from 'pinia';
 import { useActivitiesStore } from '@/feed/activitiesStore';
 import type { Activity } from '@/feed/activity';
-import { createActivityLoader } from '@/feed/activityLoader';
+import { activityLoadsSettled, createActivityLoader } from '@/feed/activityLoader';
 import { captureConsoleLog, installBackendDoubles } from '../backend/support';
 import { activitiesUrl, markAllReadUrl, requestedPage } from './support';
 
@@ -71,6 +71,7 @@ describe('with arbitrary payloads', () => {
           running = [...running, loaders[index % 2]?.loadActivities() ?? Promise.resolve()];
         }
         await Promise.all(running);
+        await activityLoadsSettled();
 
         const store = useActivitiesStore();
         expect(store.page).toBe(pages.length);

@@ -36,6 +36,8 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
     transferFailures: 0,
     /** The next token response is held back until this resolves. */
     hold: undefined as Promise<void> | undefined,
+    /** Discovery answers are held back until this resolves. */
+    holdDiscovery: undefined as Promise<void> | undefined,
     refuseRefresh: false,
     omitRefreshToken: false,
   };
@@ -78,6 +80,7 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
     }
     const path = new URL(url).pathname;
     if (path === '/.well-known/openid-configuration') {
+      if (state.holdDiscovery) await state.holdDiscovery;
       return json(200, {
         issuer,
         authorization_endpoint: `${issuer}/authorize`,

@@ -209,28 +209,62 @@ describe('silent token requests', () => {
   });
 });
 
+/** The same device after a restart: a new client over the storage the first one left. */
+function restart(first: Awaited<ReturnType<typeof setup>>, now: number) {
+  return createIdentityClient({
+    issuer: first.provider.issuer,
+    clientId: 'orvan-id-app',
+    audience,
+    scope,
+    redirectUri,
+    tokenCache: createTokenCache(first.storage),
+    defaultNavigation: () => {},
+    fetch: first.provider.fetch,
+    now: () => now,
+  });
+}
+
 describe('initial check', () => {
   it('renews a run-out access token of a remembered sign-in, then ends loading signed in', async () => {
     const now = 1_800_000_000;
     const first = await setup({ now: () => now });
     await first.signIn();
     first.setStoredExpiry(now - 5);
-    const restarted = createIdentityClient({
-      issuer: first.provider.issuer,
-      clientId: 'orvan-id-app',
-      audience,
-      scope,
-      redirectUri,
-      tokenCache: createTokenCache(first.storage),
-      defaultNavigation: () => {},
-      fetch: first.provider.fetch,
-      now: () => now,
-    });
+    const restarted = restart(first, now);
     expect(restarted.isLoading.value).toBe(true);
     restarted.startInitialCheck();
     await vi.waitFor(() => expect(restarted.isLoading.value).toBe(false));
     expect(restarted.isAuthenticated.value).toBe(true);
     expect(first.refreshRequests()).toHaveLength(1);
+  });
+
+  it('renews at start with the provider metadata it kept, asking for fresh metadata alongside', async () => {
+    const now = 1_800_000_000;
+    const first = await setup({ now: () => now });
+    await first.signIn();
+    first.setStoredExpiry(now - 5);
+    let releaseDiscovery = () => {};
+    first.provider.state.holdDiscovery = new Promise<void>((resolve) => (releaseDiscovery = resolve));
+    const restarted = restart(first, now);
+    restarted.startInitialCheck();
+    await vi.waitFor(() => expect(restarted.isLoading.value).toBe(false));
+    expect(restarted.isAuthenticated.value).toBe(true);
+    expect(first.refreshRequests()).toHaveLength(1);
+    releaseDiscovery();
+  });
+
+  it('tries a renewal once more with fresh metadata when the kept metadata has gone stale', async () => {
+    const now = 1_800_000_000;
+    const first = await setup({ now: () => now });
+    await first.signIn();
+    first.setStoredExpiry(now - 5);
+    const discoveryKey = [...first.storage.values.keys()].find((key) => key.endsWith('@@discovery@@')) ?? '';
+    const kept = JSON.parse(first.storage.values.get(discoveryKey) ?? '{}') as { discovery: Record<string, unknown> };
+    kept.discovery.token_endpoint = `${first.provider.issuer}/moved/token`;
+    first.storage.values.set(discoveryKey, JSON.stringify(kept));
+    const restarted = restart(first, now);
+    await expect(restarted.getAccessTokenSilently()).resolves.toMatchObject({ access_token: 'at-3' });
+    expect(first.provider.state.requests.some((request) => request.url.endsWith('/moved/token'))).toBe(true);
   });
 
   it('ends loading signed out when nothing is remembered, without contacting the provider', async () => {

@@ -1,0 +1,205 @@
+// Feed measurements: time to the first tile for a signed-in user whose tokens have run out, and
+// the cost of appending pages by endless scrolling.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export interface FirstTileResult {
+  latencyMs: number;
+  runs: number;
+  medianMs: number;
+  allMs: number[];
+  /** Requests to the backends that had to follow one another before the first tile showed. */
+  serialRequests: number;
+  minimumSerialRequests: number;
+  chain: string[];
+}
+
+export interface AppendResult {
+  appends: { page: number; ms: number; heapMb: number; tiles: number }[];
+  lastToFirstRatio: number;
+  heapAfterLastMb: number;
+}
+
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function adminCall(admin: string, path: string, method: string, body?: unknown): Promise<void> {
+  await fetch(`${admin}${path}`, { method, headers: body === undefined ? undefined : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+async function signIn(context: BrowserContext, appOrigin: string, login: string): Promise<Page> {
+  await context.addInitScript(() => {
+    localStorage.setItem('orvan-pref:hasSeenOnboarding', 'true');
+    localStorage.setItem('orvan-pref:notificationHintDismissed', 'true');
+  });
+  const page = await context.newPage();
+  const popupOpened = page.waitForEvent('popup');
+  await page.goto(`${appOrigin}/login`);
+  const popup = await popupOpened;
+  await popup.getByLabel('Benutzername').fill(login);
+  await popup.getByLabel('Passwort').fill(login);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Anmelden' }).click();
+  await closed;
+  await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
+  return page;
+}
+
+function runOutToken(): string {
+  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${encode({ alg: 'none' })}.${encode({ exp: Math.floor(Date.now() / 1000) - 60 })}.`;
+}
+
+interface TimedRequest {
+  label: string;
+  start: number;
+  end: number;
+}
+
+/** The longest run of backend requests in which each one started only after the one before had ended. */
+function serialChain(requests: TimedRequest[], before: number): TimedRequest[] {
+  const done = requests.filter((request) => request.end <= before).sort((a, b) => a.end - b.end);
+  const longest = new Map<TimedRequest, TimedRequest[]>();
+  let best: TimedRequest[] = [];
+  for (const request of done) {
+    let chain: TimedRequest[] = [request];
+    for (const earlier of done) {
+      if (earlier.end <= request.start) {
+        const candidate = [...(longest.get(earlier) ?? [earlier]), request];
+        // On a tie the request that ended last before this one started is the one it waited for.
+        const waitedLonger = candidate.length === chain.length && earlier.end > (chain.at(-2)?.end ?? -Infinity);
+        if (candidate.length > chain.length || waitedLonger) chain = candidate;
+      }
+    }
+    longest.set(request, chain);
+    if (chain.length > best.length) best = chain;
+  }
+  return best;
+}
+
+export async function firstTileBench(browser: Browser, appOrigin: string, admin: string, options: { latencyMs: number; runs: number; accessTokenRunOut: boolean }): Promise<FirstTileResult> {
+  const context = await browser.newContext(phone);
+  const page = await signIn(context, appOrigin, 'anna');
+  const firstTileMs: number[] = [];
+  let chain: TimedRequest[] = [];
+  await context.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.activity-item')) {
+        (window as unknown as { firstTileAt?: number }).firstTileAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await adminCall(admin, '/__admin/latency', 'PUT', { ms: options.latencyMs });
+  try {
+    for (let run = 0; run < options.runs; run += 1) {
+      await page.evaluate(
+        ({ token, expireAccessToken }) => {
+          localStorage.setItem('orvan-secure:hubToken', token);
+          if (!expireAccessToken) return;
+          const key = Object.keys(localStorage).find((name) => name.startsWith('orvan-secure:') && name.includes('offline_access'));
+          if (!key) return;
+          const record = JSON.parse(localStorage.getItem(key) ?? '{}') as { expiresAt?: number };
+          record.expiresAt = Math.floor(Date.now() / 1000) - 5;
+          localStorage.setItem(key, JSON.stringify(record));
+        },
+        { token: runOutToken(), expireAccessToken: options.accessTokenRunOut },
+      );
+      await page.goto(`${appOrigin}/feed`);
+      await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
+      // The page's own clock: when the first tile was added, and when each backend request ran.
+      const timing = await page.evaluate((origin) => {
+        const firstTileAt = (window as unknown as { firstTileAt?: number }).firstTileAt ?? performance.now();
+        const requests = performance
+          .getEntriesByType('resource')
+          .filter((entry) => !entry.name.startsWith(origin))
+          .map((entry) => {
+            const url = new URL(entry.name);
+            return { label: `:${url.port}${url.pathname}`, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd };
+          });
+        return { firstTileAt, requests };
+      }, appOrigin);
+      firstTileMs.push(timing.firstTileAt);
+      const requests: TimedRequest[] = timing.requests;
+      const shown = timing.firstTileAt;
+      chain = serialChain(requests, shown);
+    }
+  } finally {
+    await adminCall(admin, '/__admin/latency', 'PUT', { ms: 0 });
+    await context.close();
+  }
+  return {
+    latencyMs: options.latencyMs,
+    runs: options.runs,
+    medianMs: Math.round(median(firstTileMs)),
+    allMs: firstTileMs.map((ms) => Math.round(ms)),
+    serialRequests: chain.length,
+    minimumSerialRequests: options.accessTokenRunOut ? 3 : 2,
+    chain: chain.map((request) => request.label),
+  };
+}
+
+/** Appends `pages` pages in each of `runs` fresh sessions; each page's figures are the medians over the runs. */
+export async function feedAppendBench(browser: Browser, appOrigin: string, options: { pages: number; runs: number }): Promise<AppendResult> {
+  const sessions: AppendResult['appends'][] = [];
+  for (let run = 0; run < options.runs; run += 1) sessions.push(await appendSession(browser, appOrigin, options.pages));
+  const appends = (sessions[0] ?? []).map((entry, index) => ({
+    page: entry.page,
+    ms: median(sessions.map((session) => session[index]?.ms ?? 0)),
+    heapMb: median(sessions.map((session) => session[index]?.heapMb ?? 0)),
+    tiles: entry.tiles,
+  }));
+  const first = appends[0]?.ms ?? 1;
+  const last = appends.at(-1)?.ms ?? 0;
+  return { appends, lastToFirstRatio: Math.round((last / Math.max(first, 1)) * 100) / 100, heapAfterLastMb: appends.at(-1)?.heapMb ?? 0 };
+}
+
+async function appendSession(browser: Browser, appOrigin: string, pages: number): Promise<AppendResult['appends']> {
+  const context = await browser.newContext(phone);
+  const page = await signIn(context, appOrigin, 'bench');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const tiles = page.locator('.activity-item');
+  const appends: AppendResult['appends'] = [];
+  const controlReady = () => page.waitForFunction(() => document.querySelector('ion-infinite-scroll.hydrated:not(.infinite-scroll-loading)') !== null, undefined, { timeout: 30_000 });
+  try {
+    await page.waitForFunction(() => document.querySelectorAll('.activity-item').length >= 50, undefined, { timeout: 30_000 });
+    await controlReady();
+    for (let pageNumber = 1; pageNumber <= pages; pageNumber += 1) {
+      const expected = (pageNumber + 1) * 50;
+      const requested = page.waitForRequest((request) => request.url().includes(`/activities/api/v1?page=${pageNumber}&`), { timeout: 30_000 });
+      let started = 0;
+      void requested.then(() => (started = Date.now()), () => undefined);
+      // Like a finger: the list moves towards its end, then reaches it; again until the control reacts.
+      for (let attempt = 0; attempt < 20 && started === 0; attempt += 1) {
+        await page.evaluate(async () => {
+          const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content') as
+            | (HTMLElement & { scrollToBottom(duration?: number): Promise<void>; getScrollElement(): Promise<HTMLElement> })
+            | null;
+          if (!content) return;
+          const scroller = await content.getScrollElement();
+          scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight * 4);
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          await content.scrollToBottom(0);
+        });
+        await Promise.race([requested, page.waitForTimeout(500)]);
+      }
+      await requested;
+      await page.waitForFunction((count) => document.querySelectorAll('.activity-item').length >= count, expected, { timeout: 30_000 });
+      const ms = Date.now() - started;
+      // The control takes a new request only after the load behind the last one has finished.
+      await controlReady();
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      appends.push({ page: pageNumber, ms, heapMb: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, tiles: await tiles.count() });
+    }
+  } finally {
+    await context.close();
+  }
+  return appends;
+}
