@@ -8,14 +8,14 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['types', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']],
   ['types (tools)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
-  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit-report.json']],
+  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit-report.json']],
   ['build', 'npx', ['vite', 'build']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'playwright.config.ts']],
 ];
 
-rmSync('test-results/unit-report.json', { force: true });
-rmSync('test-results/e2e-report.json', { force: true });
-mkdirSync('test-results', { recursive: true });
+rmSync('reports/unit-report.json', { force: true });
+rmSync('reports/e2e-report.json', { force: true });
+mkdirSync('reports', { recursive: true });
 
 const failedSteps = [];
 for (const [name, command, args] of steps) {
@@ -40,13 +40,13 @@ function readJson(path) {
 let passed = 0;
 let failed = 0;
 let skipped = 0;
-const unit = readJson('test-results/unit-report.json');
+const unit = readJson('reports/unit-report.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
-const e2e = readJson('test-results/e2e-report.json');
+const e2e = readJson('reports/e2e-report.json');
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
   failed += e2e.stats.unexpected ?? 0;

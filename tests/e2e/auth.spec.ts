@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInAs, skipOnboarding } from './signIn';
 
 const secureKey = (key: string) => `orvan-secure:${key}`;
 
-async function tokenRecordKey(page: import('@playwright/test').Page): Promise<string> {
+async function tokenRecordKey(page: Page): Promise<string> {
   return page.evaluate(() => Object.keys(localStorage).find((key) => key.startsWith('orvan-secure:') && key.includes('offline_access')) ?? '');
 }
 

@@ -49,6 +49,8 @@ async function guardContext(context: BrowserContext, problems: string[]): Promis
 }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its destructuring pattern; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   appUrl: async ({}, use) => {
     const origin = process.env.E2E_APP_ORIGIN;
     if (!origin) throw new Error('The browser tests need the global setup (E2E_APP_ORIGIN).');
@@ -84,6 +86,7 @@ export const test = base.extend<Fixtures>({
     const page = await context.newPage();
     await use(page);
   },
+  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for appUrl
   checkA11y: async ({}, use, testInfo) => {
     await use(async (page, context = page.url()) => {
       const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();

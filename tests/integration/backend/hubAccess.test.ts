@@ -8,13 +8,14 @@ import { createWebHttp } from '@/platform/http/web';
 import { setIdentityClient } from '@/identity/current';
 import { readSettings } from '@/settings';
 import { createStubIdentityClient } from '../../unit/support/stubIdentityClient';
+import type { hubApi as HubApiFactory } from '@/backend/hubApi';
 
 // The app's backend code against the running local backend, through the platform's HTTP client.
 let stack: RunningDevstack;
 let accessToken = '';
 let idToken = '';
 let accountId = '';
-let hubApi: typeof import('@/backend/hubApi').hubApi;
+let hubApi: typeof HubApiFactory;
 let services: FakePlatform;
 let identity: ReturnType<typeof createStubIdentityClient>;
 
