@@ -11,9 +11,12 @@ const appOrigins = [appOrigin, `http://127.0.0.1:${appPort}`];
 const stack = spawn('npx', ['tsx', 'devstack/main.ts', '--base-port', String(basePort), ...appOrigins.flatMap((origin) => ['--app-origin', origin])], {
   stdio: ['ignore', 'inherit', 'inherit'],
 });
-const app = spawn('npx', ['vite', '--port', String(appPort), '--host', '127.0.0.1', '--strictPort', '--clearScreen', 'false'], {
+// The sign-in popup returns to the origin the app is opened on (localhost or 127.0.0.1; the local
+// provider knows both), so the dev build leaves the callback address to the running app.
+const { VITE_WEB_REDIRECT_URI: _fixedCallback, ...appEnv } = appEnvironment(basePort, appOrigin);
+const app = spawn('npx', ['vite', '--port', String(appPort), '--host', 'localhost', '--strictPort', '--clearScreen', 'false'], {
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, ...appEnvironment(basePort, appOrigin) },
+  env: { ...process.env, ...appEnv },
 });
 
 setTimeout(() => {
