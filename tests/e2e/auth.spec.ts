@@ -60,12 +60,14 @@ test.describe('sign-in and sign-out', () => {
     await expect(page).toHaveURL(/\/feed$/);
   });
 
-  test('signing out ends on the login screen with the hub token gone', async ({ page, appUrl }) => {
+  test('signing out ends on the login screen with the hub token gone', async ({ page, appUrl, checkA11y }) => {
     await skipOnboarding(page);
     await signInAs(page, appUrl);
     await page.evaluate((key) => localStorage.setItem(key, 'hub-token-of-this-session'), secureKey('hubToken'));
     await page.getByRole('button', { name: 'Einstellungen' }).click();
     await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+    await checkA11y(page, 'settings');
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Abmelden' }).click();
     const popup = await popupOpened;

@@ -126,11 +126,12 @@ test.describe('feed', () => {
     await expect(popup.getByText(/Angemeldet als/)).toBeVisible();
   });
 
-  test('a tile tap opens its detail and is counted', async ({ page, appUrl, stack }) => {
+  test('a tile tap opens its detail and is counted', async ({ page, appUrl, stack, checkA11y }) => {
     await signInAs(page, appUrl);
     const first = tiles(page).first();
     await first.getByRole('button').click();
     await expect(page).toHaveURL(/\/detail\//);
+    await checkA11y(page, 'detail');
     await expect.poll(async () => (await analyticsHits(stack)).filter((hit) => hit.e_a === 'openTile').length).toBe(1);
     const [hit] = (await analyticsHits(stack)).filter((entry) => entry.e_a === 'openTile');
     expect(hit?.e_c).toBe('App');
