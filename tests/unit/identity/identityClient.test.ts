@@ -113,15 +113,20 @@ describe('sign-in', () => {
     await expect(client.handleRedirectCallback(provider.authorize(opened[1] ?? ''))).rejects.toThrow();
   });
 
-  it.each([
-    ['a state that does not match', (url: string) => url.replace(/state=[^&]+/, 'state=forged')],
-    ['an answer to a sign-in that a newer one replaced', (url: string) => url],
-  ])('rejects %s', async (_case, alter) => {
+  it('rejects an answer whose state does not match', async () => {
     const { client, provider, opened, openUrl } = await setup();
     await client.loginWithRedirect({ openUrl, appState: { target: '/feed' } });
-    const first = provider.authorize(opened[0] ?? '');
-    if (_case.startsWith('an answer')) await client.loginWithRedirect({ openUrl, appState: { target: '/feed' } });
-    await expect(client.handleRedirectCallback(alter(first))).rejects.toThrow();
+    const forged = provider.authorize(opened[0] ?? '').replace(/state=[^&]+/, 'state=forged');
+    await expect(client.handleRedirectCallback(forged)).rejects.toThrow();
+    expect(client.isAuthenticated.value).toBe(false);
+  });
+
+  it('rejects the answer to a sign-in that a newer one replaced', async () => {
+    const { client, provider, opened, openUrl } = await setup();
+    await client.loginWithRedirect({ openUrl, appState: { target: '/feed' } });
+    const answerToFirst = provider.authorize(opened[0] ?? '');
+    await client.loginWithRedirect({ openUrl, appState: { target: '/feed' } });
+    await expect(client.handleRedirectCallback(answerToFirst)).rejects.toThrow();
     expect(client.isAuthenticated.value).toBe(false);
   });
 });
