@@ -6,7 +6,7 @@ import { setIdentityClient } from '@/identity/current';
 import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import App from './App.vue';
 import { createAppRouter } from './router';
 import { startRouteFor } from './routes';
@@ -28,7 +28,7 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   identity.startInitialCheck();
   app.use(createPinia());
   app.use(IonicVue);
-  installAnalyticsTracker({ trackerHost: settings.trackerHost, siteId: settings.trackerSiteId });
+  installAnalyticsTracker({ trackerHost: config.trackerHost, siteId: config.trackerSiteId });
 
   await router.isReady();
   app.mount(rootSelector);

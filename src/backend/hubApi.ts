@@ -1,4 +1,4 @@
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { makeAuthorizedFetch } from './authorizedFetch';
 import { hubEndpoints } from './hubEndpoints';
 import type { HubApi } from './types';
@@ -10,5 +10,5 @@ export type { ActivitiesPageRequest, EndpointRegistration, HubApi } from './type
  * serves every request made through this client.
  */
 export function hubApi(): HubApi {
-  return hubEndpoints(makeAuthorizedFetch(settings.hubBaseUrl));
+  return hubEndpoints(makeAuthorizedFetch(config.hubBaseUrl));
 }

@@ -1,4 +1,4 @@
-import { answerOrLog } from './logFailure';
+import { answerOrLog } from '@/log';
 import type { ActivitiesPageRequest, AuthorizedFetch, EndpointRegistration, HubApi } from './types';
 
 const endpointsPath = '/notification/api/v1/endpoints';

@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 import { platform } from '@/platform';
-import { redact } from './logFailure';
+import { redact } from '@/log';
 
 /** Secure-storage key of the hub token, the bearer for the hub and the services behind it. */
 export const hubTokenKey = 'hubToken';

@@ -1,11 +1,11 @@
 import { platform } from '@/platform';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { identityClient } from '@/identity/current';
 import { currentRedirectUri } from '@/identity/redirectUri';
 import { identityScope } from '@/identity/scope';
 import { hubEndpoints } from './hubEndpoints';
 import { hubTokenKey } from './hubToken';
-import { logFailure } from './logFailure';
+import { logFailure } from '@/log';
 import { sendWithHubToken } from './sendWithHubToken';
 
 /**
@@ -18,14 +18,14 @@ export async function exchangeHubToken(): Promise<void> {
   const secrets: string[] = [];
   try {
     const client = identityClient();
-    const { access_token: accessToken } = await client.getAccessTokenSilently({ scope: identityScope, audience: settings.apiAudience });
+    const { access_token: accessToken } = await client.getAccessTokenSilently({ scope: identityScope, audience: config.apiAudience });
     if (typeof accessToken !== 'string' || accessToken === '') throw new Error('The identity client answered no access token.');
     secrets.push(accessToken);
     const params: Record<string, string> = { ticket: accessToken };
     const accountId = client.user.value?.account_id;
     if (typeof accountId === 'string') params.accountId = accountId;
     const response = await platform().http.request({
-      url: `${settings.hubBaseUrl}/tokens/api/v1/exchange`,
+      url: `${config.hubBaseUrl}/tokens/api/v1/exchange`,
       method: 'GET',
       params,
       headers: { Accept: 'text/plain' },
@@ -54,7 +54,7 @@ async function signOutAfterFailedExchange(): Promise<void> {
     // The deregistration goes out with the stored token as it is and never checks or renews it:
     // a token still run out would otherwise start another exchange, which could fail in turn and
     // run this path again without end.
-    const hubWithoutRenewal = hubEndpoints({ nativeFetch: (request) => sendWithHubToken(settings.hubBaseUrl, request) });
+    const hubWithoutRenewal = hubEndpoints({ nativeFetch: (request) => sendWithHubToken(config.hubBaseUrl, request) });
     const deviceId = await platform().device.getId();
     await hubWithoutRenewal.deleteDeviceAsEndpoint(deviceId);
   } catch (failure) {

@@ -1,6 +1,6 @@
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { makeAuthorizedFetch } from './authorizedFetch';
-import { answerOrLog } from './logFailure';
+import { answerOrLog } from '@/log';
 
 export interface NotificationServiceApi {
   /**
@@ -12,7 +12,7 @@ export interface NotificationServiceApi {
 
 /** A fresh client for the notification service with its own request instance. */
 export async function notificationServiceApi(): Promise<NotificationServiceApi> {
-  const fetch = makeAuthorizedFetch(settings.notificationServiceBaseUrl);
+  const fetch = makeAuthorizedFetch(config.notificationServiceBaseUrl);
   return {
     getCurrentEndpointsForUser: async (userId: string) => {
       const response = await answerOrLog(fetch.nativeFetch({ url: '/endpoints/api/v1', method: 'GET', params: { userId }, responseType: 'json' }));

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { makeAuthorizedFetch } from './authorizedFetch';
 
 export interface PreviewImageLoader {
@@ -19,7 +19,7 @@ export function createPreviewImageLoader(): PreviewImageLoader {
   const getImgSrc = ref<string | undefined>();
 
   async function getImage(path: string): Promise<void> {
-    const response = await makeAuthorizedFetch(settings.hubBaseUrl).nativeFetch({ url: path, method: 'GET', responseType: 'blob' });
+    const response = await makeAuthorizedFetch(config.hubBaseUrl).nativeFetch({ url: path, method: 'GET', responseType: 'blob' });
     // The value ends up inside a data address: only a successful answer made of Base64 text may
     // get there, so that an error body or stray characters cannot change the address.
     const { status, data } = response;

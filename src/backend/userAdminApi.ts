@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { identityClient } from '@/identity/current';
 
 export interface UserAdminApi {
@@ -15,7 +15,7 @@ export interface UserAdminApi {
 export async function deleteUser(): Promise<HttpResponse> {
   const { id_token: idToken } = await identityClient().getAccessTokenSilently();
   return platform().http.request({
-    url: `${settings.userAdminBaseUrl}/users/v1/orvan-id-hub?_token=${encodeURIComponent(idToken)}`,
+    url: `${config.userAdminBaseUrl}/users/v1/orvan-id-hub?_token=${encodeURIComponent(idToken)}`,
     method: 'DELETE',
   });
 }

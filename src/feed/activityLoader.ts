@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { hubApi } from '@/backend/hubApi';
-import { logFailure } from '@/backend/logFailure';
+import { logFailure } from '@/log';
 import { readActivitiesPage } from './activity';
 import { useActivitiesStore } from './activitiesStore';
 import type { ActivitiesStore } from './activitiesStore';

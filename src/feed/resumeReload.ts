@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { logFailure } from '@/backend/logFailure';
+import { logFailure } from '@/log';
 import { useActivitiesStore } from './activitiesStore';
 import { createActivityLoader } from './activityLoader';
 

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { createIdentityClient } from './identityClient';
 import { redirectUri } from './redirectUri';
 import { identityScope } from './scope';
@@ -9,9 +9,9 @@ import type { IdentityClient } from './types';
 /** The identity client with the app's configuration; creating it contacts nobody yet. */
 export function createAppIdentityClient(appId: string): IdentityClient {
   return createIdentityClient({
-    issuer: settings.identityIssuer,
-    clientId: settings.identityClientId,
-    audience: settings.apiAudience,
+    issuer: config.identityIssuer,
+    clientId: config.identityClientId,
+    audience: config.apiAudience,
     scope: identityScope,
     redirectUri: redirectUri(appId),
     tokenCache: createTokenCache(platform().secureStorage),

@@ -1,8 +1,8 @@
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { platform } from '@/platform';
 
 /** The native redirect address: "{appId}://{identity domain}/{callback segment}/{appId}/". */
-export function nativeRedirectUri(appId: string, identityDomain = settings.identityDomain, callbackSegment = settings.callbackSegment): string {
+export function nativeRedirectUri(appId: string, identityDomain = config.identityDomain, callbackSegment = config.callbackSegment): string {
   return `${appId}://${identityDomain}/${callbackSegment}/${appId}/`;
 }
 
@@ -11,7 +11,7 @@ export function nativeRedirectUri(appId: string, identityDomain = settings.ident
  * receive custom-scheme links, so the web build uses its callback page instead.
  */
 export function redirectUri(appId: string): string {
-  return platform().platformName.getPlatformName() === 'web' ? settings.webRedirectUri : nativeRedirectUri(appId);
+  return platform().platformName.getPlatformName() === 'web' ? config.webRedirectUri : nativeRedirectUri(appId);
 }
 
 /** Asks the app-info service for the identifier now and builds the redirect address from it. */

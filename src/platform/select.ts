@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../settings';
+import { config } from '../config';
 import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
@@ -8,10 +8,10 @@ import { createWebPlatform } from './web';
 export function createPlatformForThisRun(): Platform {
   if (Capacitor.isNativePlatform()) return createCapacitorPlatform();
   return createWebPlatform({
-    appId: settings.webAppId,
-    appName: settings.webAppName,
-    appVersion: settings.webAppVersion,
-    appBuild: settings.webAppBuild,
-    pushServiceUrl: settings.webPushServiceUrl,
+    appId: config.webAppId,
+    appName: config.webAppName,
+    appVersion: config.webAppVersion,
+    appBuild: config.webAppBuild,
+    pushServiceUrl: config.webPushServiceUrl,
   });
 }

@@ -12,7 +12,7 @@ import { createWebSecureStorage } from './secureStorage/web';
 import { createWebSystemSettings } from './systemSettings/web';
 import type { Platform } from './types';
 
-/** What a browser cannot report about the app; the web build takes it from its settings. */
+/** What a browser cannot report about the app; the web build takes it from its configuration. */
 export interface WebPlatformOptions {
   appId: string;
   appName: string;

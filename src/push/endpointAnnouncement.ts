@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { hubApi } from '@/backend/hubApi';
 import type { EndpointRegistration } from '@/backend/hubApi';
-import { logFailure } from '@/backend/logFailure';
+import { logFailure } from '@/log';
 import { identityClient } from '@/identity/current';
 
 /**

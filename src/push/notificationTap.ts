@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { logFailure } from '@/backend/logFailure';
+import { logFailure } from '@/log';
 import { trackAnalyticsEvent } from '@/analytics';
 import { useActivitiesStore } from '@/feed/activitiesStore';
 import { createActivityLoader } from '@/feed/activityLoader';

@@ -1,6 +1,6 @@
 import kurioLogo from '@/assets/logos/kurio.svg';
 import zentorLogo from '@/assets/logos/zentor.svg';
-import { settings } from '@/settings';
+import { config } from '@/config';
 
 export type ServiceAppName = 'orvan-Zentor' | 'orvan-Kurio';
 
@@ -19,8 +19,8 @@ export interface ServiceApp {
 
 /** Both service apps, orvan-Zentor first; a new list on every call, so callers may change theirs. */
 export function serviceApps(): ServiceApp[] {
-  const zentor = withoutTrailingSlash(settings.zentorWebAppBaseUrl);
-  const kurio = withoutTrailingSlash(settings.kurioWebAppBaseUrl);
+  const zentor = withoutTrailingSlash(config.zentorWebAppBaseUrl);
+  const kurio = withoutTrailingSlash(config.kurioWebAppBaseUrl);
   return [
     {
       appName: 'orvan-Zentor',

@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createWebHttp } from '@/platform/http/web';
 import { setIdentityClient } from '@/identity/current';
-import { readSettings } from '@/settings';
+import { configure, readConfig } from '@/config';
 import { createStubIdentityClient } from '../../unit/support/stubIdentityClient';
 import type { hubApi as HubApiFactory } from '@/backend/hubApi';
 
@@ -25,8 +25,7 @@ beforeAll(async () => {
   accessToken = signedIn.tokens.access_token;
   idToken = signedIn.tokens.id_token ?? '';
   accountId = String(signedIn.claims.account_id);
-  const stackSettings = readSettings(stack.appEnvironment('http://localhost:4390'));
-  vi.doMock('@/settings', () => ({ settings: stackSettings, readSettings }));
+  configure(readConfig(stack.appEnvironment('http://localhost:4390')));
   ({ hubApi } = await import('@/backend/hubApi'));
 }, 30_000);
 

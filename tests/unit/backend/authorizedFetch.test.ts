@@ -3,10 +3,10 @@ import { makeAuthorizedFetch } from '@/backend/authorizedFetch';
 import type { AuthorizedRequest } from '@/backend/authorizedFetch';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { identityScope } from '@/identity/scope';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from './support';
 
-const exchangeUrl = `${settings.hubBaseUrl}/tokens/api/v1/exchange`;
+const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
 const isExchange = (url: string) => url.startsWith(exchangeUrl);
 const validToken = () => unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 });
 const expiredToken = () => unsignedJwt({ exp: Math.floor(nowSeconds()) - 60 });
@@ -73,7 +73,7 @@ describe('the hub token check before each request', () => {
     fake.http.on({ url: exchangeUrl }, { status: 200, data: issued, headers: {}, url: exchangeUrl });
     await makeAuthorizedFetch('https://other.test').nativeFetch({ url: '/a', method: 'GET' });
 
-    expect(identity.tokenRequests).toEqual([{ scope: identityScope, audience: settings.apiAudience }]);
+    expect(identity.tokenRequests).toEqual([{ scope: identityScope, audience: config.apiAudience }]);
     expect(fake.http.requests).toEqual([
       { url: exchangeUrl, method: 'GET', params: { ticket: 'access-token-secret', accountId: 'account-7' }, headers: { Accept: 'text/plain' }, responseType: 'text' },
       { url: 'https://other.test/a', method: 'GET', headers: { Authorization: `Bearer ${issued}` } },
@@ -187,7 +187,7 @@ describe('the hub token check before each request', () => {
 });
 
 describe('when no hub token can be had', () => {
-  const deregistrationUrl = `${settings.hubBaseUrl}/notification/api/v1/endpoints`;
+  const deregistrationUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
 
   it.each([
     { failing: 'the silent token request', stored: undefined },

@@ -6,10 +6,10 @@ import { notificationServiceApi } from '@/backend/notificationServiceApi';
 import { createPreviewImageLoader } from '@/backend/previewImageLoader';
 import { deleteUser } from '@/backend/userAdminApi';
 import type { HttpRequest } from '@/platform';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { captureConsoleLog, installBackendDoubles } from './support';
 
-const hub = settings.hubBaseUrl;
+const hub = config.hubBaseUrl;
 const endpoints = `${hub}/notification/api/v1/endpoints`;
 
 /** The parts of a sent request that the endpoints fix. */
@@ -127,7 +127,7 @@ describe('notificationServiceApi', () => {
   it('asks for the endpoints of the user and answers the data as sent', async () => {
     const { fake } = installBackendDoubles(false);
     fake.secureStorage.values.set('hubToken', 'hub-token');
-    const url = `${settings.notificationServiceBaseUrl}/endpoints/api/v1`;
+    const url = `${config.notificationServiceBaseUrl}/endpoints/api/v1`;
     fake.http.on({ url }, { status: 200, data: [{ channelType: 'APNS' }], headers: {}, url });
     const api = await notificationServiceApi();
     expect(await api.getCurrentEndpointsForUser('account-7')).toEqual([{ channelType: 'APNS' }]);
@@ -149,7 +149,7 @@ describe('deleteUser', () => {
   it('sends a DELETE with the ID token in the _token query of the URL and no bearer', async () => {
     const { fake, identity } = installBackendDoubles(true);
     fake.secureStorage.values.set('hubToken', 'hub-token');
-    const url = `${settings.userAdminBaseUrl}/users/v1/orvan-id-hub`;
+    const url = `${config.userAdminBaseUrl}/users/v1/orvan-id-hub`;
     fake.http.on({ url }, { status: 200, data: '', headers: {}, url });
     const response = await deleteUser();
     expect(response.status).toBe(200);

@@ -1,8 +1,8 @@
 import type { FakePlatform } from '@/platform/fake';
-import { settings } from '@/settings';
+import { config } from '@/config';
 
-export const activitiesUrl = `${settings.hubBaseUrl}/activities/api/v1`;
-export const markAllReadUrl = `${settings.hubBaseUrl}/activities/api/v1/markAllRead`;
+export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
+export const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRead`;
 
 /** The page number that an activities request asks for. */
 export function requestedPage(url: string): number {

@@ -8,11 +8,11 @@ import FeedView from '@/feed/FeedView.vue';
 import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 
-export const activitiesUrl = `${settings.hubBaseUrl}/activities/api/v1`;
-const markAllReadUrl = `${settings.hubBaseUrl}/activities/api/v1/markAllRead`;
+export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
+const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRead`;
 
 /** A hub token that runs out an hour from now; the app never checks its signature. */
 function validHubToken(): string {

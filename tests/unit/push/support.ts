@@ -4,11 +4,11 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setIdentityClient } from '@/identity/current';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 
-export const endpointsUrl = `${settings.hubBaseUrl}/notification/api/v1/endpoints`;
-export const activitiesUrl = `${settings.hubBaseUrl}/activities/api/v1`;
+export const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
+export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
 
 /** A hub token that runs out an hour from now; the app never checks its signature. */
 function validHubToken(): string {

@@ -4,7 +4,7 @@ import { trackAnalyticsEvent } from '@/analytics/trackAnalyticsEvent';
 import { hubTokenKey } from '@/backend/hubToken';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import AppSettingsItem from '@/settings/AppSettingsItem.vue';
 import { serviceApps, type ServiceApp } from '@/settings/serviceApps';
 
@@ -50,8 +50,8 @@ describe('serviceApps', () => {
 
   it('builds the entry addresses from the web app base URLs, inner "?" and "&" unencoded', () => {
     expect(serviceApps().map((entry) => entry.appURL)).toEqual([
-      `${settings.zentorWebAppBaseUrl}/useradmin/tokenexchange?service=${settings.zentorWebAppBaseUrl}/app/settings?src=app&tracking_disabled`,
-      `${settings.kurioWebAppBaseUrl}/useradmin/tokenexchange?service=${settings.kurioWebAppBaseUrl}/app/home&path=settings/notifications?src=app&tracking_disabled`,
+      `${config.zentorWebAppBaseUrl}/useradmin/tokenexchange?service=${config.zentorWebAppBaseUrl}/app/settings?src=app&tracking_disabled`,
+      `${config.kurioWebAppBaseUrl}/useradmin/tokenexchange?service=${config.kurioWebAppBaseUrl}/app/home&path=settings/notifications?src=app&tracking_disabled`,
     ]);
   });
 });
@@ -80,10 +80,10 @@ describe('AppSettingsItem', () => {
   });
 
   it.each([
-    ['orvan-Zentor', { service: `${settings.zentorWebAppBaseUrl}/app/settings?src=app`, tracking_disabled: '', ticket: hubToken }],
+    ['orvan-Zentor', { service: `${config.zentorWebAppBaseUrl}/app/settings?src=app`, tracking_disabled: '', ticket: hubToken }],
     [
       'orvan-Kurio',
-      { service: `${settings.kurioWebAppBaseUrl}/app/home`, path: 'settings/notifications?src=app', tracking_disabled: '', ticket: hubToken },
+      { service: `${config.kurioWebAppBaseUrl}/app/home`, path: 'settings/notifications?src=app', tracking_disabled: '', ticket: hubToken },
     ],
   ] as const)('%s: a standard query parser sees the web app parameters and the ticket', async (name, expected) => {
     await fakePlatform.secureStorage.set(hubTokenKey, hubToken);
@@ -102,7 +102,7 @@ describe('AppSettingsItem', () => {
 
     expect(url.hash).toBe('');
     expect(url.searchParams.getAll('ticket')).toEqual([hostile]);
-    expect(url.searchParams.getAll('service')).toEqual([`${settings.kurioWebAppBaseUrl}/app/home`]);
+    expect(url.searchParams.getAll('service')).toEqual([`${config.kurioWebAppBaseUrl}/app/home`]);
     expect(url.searchParams.getAll('path')).toEqual(['settings/notifications?src=app']);
   });
 

@@ -3,7 +3,7 @@ import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fake';
 import type { FakePlatform } from '@/platform/fake';
-import { settings } from '@/settings';
+import { config } from '@/config';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 
 /** The ISO text of a local wall-clock time, so the cases hold in every time zone. */
@@ -23,7 +23,7 @@ export function activity(object: ActivityObject = {}, rest: Partial<Activity> = 
   };
 }
 
-export const hubUrl = (path: string): string => `${settings.hubBaseUrl}${path}`;
+export const hubUrl = (path: string): string => `${config.hubBaseUrl}${path}`;
 
 /** A fake platform and a signed-out identity client, so hub requests go out without a token exchange. */
 export function installTileDoubles(): FakePlatform {

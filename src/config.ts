@@ -1,9 +1,9 @@
 /**
- * Every build-time setting of the app, read once from Vite's environment variables.
+ * The app's build-time configuration, read once from Vite's environment variables.
  * The defaults point at the local backend that `npm start` runs (see devstack/ports.ts).
  */
 
-export interface Settings {
+export interface AppConfig {
   /** Host (and port) of the identity provider's tenant; part of the native redirect URI. */
   identityDomain: string;
   /** Issuer URL of the identity provider; defaults to https://{identityDomain}, http on loopback. */
@@ -24,6 +24,11 @@ export interface Settings {
   supportAddress: string;
   trackerHost: string;
   trackerSiteId: string;
+  /**
+   * Milliseconds after which a backend request that has not been answered counts as failed; the
+   * phones' native client would otherwise wait for ever (Android) or ten minutes (iOS).
+   */
+  requestTimeoutMs: number;
   /** Web build only: where the provider sends the sign-in popup back to. */
   webRedirectUri: string;
   /** Web build only: the push service that stands in for the phones' one. */
@@ -44,11 +49,16 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function wholeMilliseconds(value: string, fallback: number): number {
+  const parsed = Number(value);
+  return value !== '' && Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 function browserOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:4300';
 }
 
-export function readSettings(env: Env): Settings {
+export function readConfig(env: Env): AppConfig {
   const identityDomain = text(env, 'VITE_IDENTITY_DOMAIN', 'localhost:4400');
   const issuerScheme = loopbackHost.test(identityDomain) ? 'http' : 'https';
   return {
@@ -68,6 +78,7 @@ export function readSettings(env: Env): Settings {
     supportAddress: text(env, 'VITE_SUPPORT_ADDRESS', 'support@orvan-id.example'),
     trackerHost: text(env, 'VITE_TRACKER_HOST', 'http://localhost:4409'),
     trackerSiteId: text(env, 'VITE_TRACKER_SITE_ID', '1'),
+    requestTimeoutMs: wholeMilliseconds(text(env, 'VITE_REQUEST_TIMEOUT_MS', ''), 15_000),
     webRedirectUri: text(env, 'VITE_WEB_REDIRECT_URI', `${browserOrigin()}/auth/callback.html`),
     webPushServiceUrl: text(env, 'VITE_WEB_PUSH_SERVICE_URL', 'http://localhost:4402/webpush'),
     webAppId: text(env, 'VITE_APP_ID', 'de.orvan.idapp.devel'),
@@ -77,4 +88,19 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env));
+const current: AppConfig = readConfig(import.meta.env);
+
+/**
+ * The configuration of this run. It is one object for the whole run, so a module may keep the
+ * reference; `configure` changes its members in place.
+ */
+export const config: Readonly<AppConfig> = current;
+
+/**
+ * Replaces members of the configuration, for tests and tools that run the app against another
+ * backend (a local stack on free ports). The app itself never calls it.
+ */
+export function configure(changes: Partial<AppConfig>): void {
+  Object.assign(current, changes);
+}
+
