@@ -1,6 +1,7 @@
 import * as oauth from 'oauth4webapi';
 import { computed, ref } from 'vue';
-import type { AppState, IdentityClient, TokenAnswer, TokenRequestOptions, UrlOpener, UserClaims } from './types';
+import { logFailure } from '@/log';
+import type { AppState, IdentityClient, SessionListener, TokenAnswer, TokenRequestOptions, UrlOpener, UserClaims } from './types';
 import { discoveryRecordKey, isDiscoveryRecord, isTokenRecord, isUserRecord, tokenRecordKey, userRecordKey, type TokenCache, type TokenRecord } from './tokenCache';
 import { retryingFetch, type FetchFunction } from './transport';
 
@@ -79,6 +80,18 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   let revalidation: Promise<oauth.AuthorizationServer | undefined> | undefined;
   let pending: PendingTransaction | undefined;
   const renewals = new Map<string, Promise<TokenAnswer>>();
+  const signedInListeners: SessionListener[] = [];
+  const signedOutListeners: SessionListener[] = [];
+
+  async function runListeners(listeners: readonly SessionListener[]): Promise<void> {
+    for (const listener of listeners) {
+      try {
+        await listener();
+      } catch (failure) {
+        logFailure(failure);
+      }
+    }
+  }
 
   /** Asks the provider for its metadata and keeps it, in memory and in the cache. */
   function discover(): Promise<oauth.AuthorizationServer> {
@@ -284,6 +297,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
       const response = await oauth.authorizationCodeGrantRequest(as, client, clientAuth, params, config.redirectUri, transaction.codeVerifier, requestOptions);
       const tokens = await oauth.processAuthorizationCodeResponse(as, client, response, { expectedNonce: transaction.nonce, requireIdToken: true });
       await storeTokens(as, response, tokens, config.audience, config.scope);
+      await runListeners(signedInListeners);
       error.value = undefined;
       await refreshState();
       return { appState: transaction.appState };
@@ -298,6 +312,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     const keys = await tokenCache.allKeys();
     await Promise.all(keys.filter((key) => key.includes(config.clientId)).map((key) => tokenCache.remove(key)));
     user.value = undefined;
+    await runListeners(signedOutListeners);
     const address = new URL('/v2/logout', issuerUrl);
     address.searchParams.set('client_id', config.clientId);
     address.searchParams.set('returnTo', options.returnTo);
@@ -342,5 +357,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     getAccessTokenSilently,
     logout,
     startInitialCheck,
+    onSignedIn: (listener) => void signedInListeners.push(listener),
+    onSignedOut: (listener) => void signedOutListeners.push(listener),
   };
 }

@@ -30,6 +30,9 @@ export interface TokenRequestOptions {
   audience?: string;
 }
 
+/** Work that a sign-in or sign-out must wait for (forgetting what belonged to the last account). */
+export type SessionListener = () => void | Promise<void>;
+
 export interface IdentityClient {
   /** True from creation until the initial check of the token cache has finished. */
   readonly isLoading: Readonly<Ref<boolean>>;
@@ -44,4 +47,16 @@ export interface IdentityClient {
   logout(options: { returnTo: string; openUrl?: UrlOpener }): Promise<void>;
   /** Starts the initial check of the token cache in the background. */
   startInitialCheck(): void;
+  /**
+   * Adds work that runs after a successful sign-in has stored its tokens and before
+   * `isAuthenticated` and `user` show the new account. Awaited; a failing listener is logged and
+   * does not fail the sign-in.
+   */
+  onSignedIn(listener: SessionListener): void;
+  /**
+   * Adds work that runs inside `logout` once the token records are removed and before the
+   * provider's sign-out page is opened, with or without an opener. Awaited; a failing listener is
+   * logged and does not stop the sign-out.
+   */
+  onSignedOut(listener: SessionListener): void;
 }

@@ -46,6 +46,8 @@ export function createIdentityStub(signedIn: boolean, user: UserClaims | undefin
       if (stub.logoutFailure) throw stub.logoutFailure;
     },
     startInitialCheck() {},
+    onSignedIn() {},
+    onSignedOut() {},
   };
   return stub;
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { AppState, IdentityClient, TokenAnswer, UserClaims } from '@/identity/types';
+import type { AppState, IdentityClient, SessionListener, TokenAnswer, UserClaims } from '@/identity/types';
 
 /** An identity client whose flags and answers a test sets by hand. */
 export function createStubIdentityClient(initial: { isLoading?: boolean; isAuthenticated?: boolean; user?: UserClaims } = {}) {
@@ -12,6 +12,8 @@ export function createStubIdentityClient(initial: { isLoading?: boolean; isAuthe
     callback: async (_url: string): Promise<{ appState: AppState }> => ({ appState: { target: '/feed' } }),
     token: async (): Promise<TokenAnswer> => ({ access_token: 'access-token', id_token: 'id-token', expires_in: 3600 }),
   };
+  /** The session listeners that the code under test added; a test runs them where the client would. */
+  const listeners = { signedIn: [] as SessionListener[], signedOut: [] as SessionListener[] };
   const client: IdentityClient = {
     isLoading,
     isAuthenticated,
@@ -36,6 +38,8 @@ export function createStubIdentityClient(initial: { isLoading?: boolean; isAuthe
       }
     },
     startInitialCheck() {},
+    onSignedIn: (listener) => void listeners.signedIn.push(listener),
+    onSignedOut: (listener) => void listeners.signedOut.push(listener),
   };
-  return { client, isLoading, isAuthenticated, user, error, calls, behaviour };
+  return { client, isLoading, isAuthenticated, user, error, calls, behaviour, listeners };
 }
