@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
+import { dependencyDirection } from './eslint.boundaries.js';
 
 export default defineConfigWithVueTs(
   {
@@ -10,6 +11,7 @@ export default defineConfigWithVueTs(
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.strict,
+  ...dependencyDirection,
   {
     // Tests define small throwaway components inline.
     files: ['tests/**/*.ts'],
