@@ -1,4 +1,4 @@
-import { sendBytes, sendJson, sendText, type RequestContext, type Route } from '../http';
+import { sendBytes, sendJson, sendText, type RequestContext, type Route } from '../core/http';
 
 /** One event as the stand-in analytics server received it; absent parameters are null. */
 export interface AnalyticsHit {

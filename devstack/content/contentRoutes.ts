@@ -1,5 +1,5 @@
-import type { HubTokenIssuer } from '../hubTokens';
-import { type Route, parseJsonBody, sendJson, sendText } from '../http';
+import type { HubTokenIssuer } from '../hub/hubTokens';
+import { type Route, parseJsonBody, sendJson, sendText } from '../core/http';
 import type { HubState } from '../hub/hubState';
 import { authenticate, decodeSegment, segmentAfter, sendMethodNotAllowed } from '../hub/routeSupport';
 

@@ -1,5 +1,5 @@
-import type { HubTokenIssuer } from '../hubTokens';
-import { type RequestContext, type Route, parseJsonBody, sendBytes, sendJson } from '../http';
+import type { HubTokenIssuer } from './hubTokens';
+import { type RequestContext, type Route, parseJsonBody, sendBytes, sendJson } from '../core/http';
 import { previewImagePathPrefix, previewPathPrefix } from '../data/datasetWriter';
 import { readRegistration } from './endpointRegistry';
 import type { HubState } from './hubState';

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import { bearerToken, type HubTokenIssuer } from '../hubTokens';
-import { type RequestContext, sendJson } from '../http';
+import { bearerToken, type HubTokenIssuer } from './hubTokens';
+import { type RequestContext, sendJson } from '../core/http';
 import type { AccountState, HubState } from './hubState';
 
 /** Helpers shared by the hub, notification service and content repository routes. */

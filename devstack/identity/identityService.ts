@@ -1,7 +1,7 @@
 import { IncomingMessage } from 'node:http';
 import Provider from 'oidc-provider';
-import type { AccountDirectory } from '../accountDirectory';
-import type { Route } from '../http';
+import type { AccountDirectory } from '../data/accountDirectory';
+import type { Route } from '../core/http';
 import { interactionRoutes } from './interactionRoutes';
 import { logoutRoute } from './logoutRoute';
 import { providerConfiguration } from './providerConfiguration';

@@ -1,8 +1,8 @@
 import type Provider from 'oidc-provider';
 import { errors } from 'oidc-provider';
-import type { AccountDirectory } from '../accountDirectory';
-import { sendText, type RequestContext, type Route } from '../http';
-import { errorPage, loginPage } from '../pages/identityPages';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { sendText, type RequestContext, type Route } from '../core/http';
+import { errorPage, loginPage } from './pages/identityPages';
 
 const interactionPath = /^\/interaction\/([A-Za-z0-9_-]+)(\/login)?$/;
 

@@ -1,6 +1,6 @@
 import type Provider from 'oidc-provider';
-import { sendText, type Route } from '../http';
-import { errorPage } from '../pages/identityPages';
+import { sendText, type Route } from '../core/http';
+import { errorPage } from './pages/identityPages';
 
 /** The sign-out address the app opens: "/v2/logout?client_id={client}&returnTo={address}". */
 export const logoutPath = '/v2/logout';

@@ -1,6 +1,6 @@
 import { errors, interactionPolicy, type Account, type Configuration, type Grant, type ProviderContext } from 'oidc-provider';
-import type { AccountDirectory } from '../accountDirectory';
-import { errorPage, logoutDonePage, logoutPage } from '../pages/identityPages';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { errorPage, logoutDonePage, logoutPage } from './pages/identityPages';
 import { apiAudience, apiScope, appClientMetadata } from './appClient';
 import type { ProviderKeys } from './signingKeys';
 

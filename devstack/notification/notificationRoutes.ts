@@ -1,5 +1,5 @@
-import type { HubTokenIssuer } from '../hubTokens';
-import { type Route, sendJson } from '../http';
+import type { HubTokenIssuer } from '../hub/hubTokens';
+import { type Route, sendJson } from '../core/http';
 import type { HubState } from '../hub/hubState';
 import { authenticate, sendMethodNotAllowed } from '../hub/routeSupport';
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { parseJsonBody, type Route, sendJson } from '../http';
+import { parseJsonBody, type Route, sendJson } from '../core/http';
 import { sendMethodNotAllowed } from '../hub/routeSupport';
 
 /**

@@ -1,4 +1,5 @@
-import { escapeHtml, type Route } from '../http';
+import { escapeHtml } from '../core/html';
+import type { Route } from '../core/http';
 import { renderWebAppPage, sendWebAppPage, type ServiceAppName } from './webAppPage';
 
 export type { ServiceAppName } from './webAppPage';

@@ -2,7 +2,7 @@
 import { decodeJwt, decodeProtectedHeader, SignJWT, generateKeyPair } from 'jose';
 import * as oauth from 'oauth4webapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevstack, type RunningDevstack } from '../../../devstack/stack';
+import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
 import { BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from './browserSession';
 
 const appOrigin = 'http://127.0.0.1:4399';

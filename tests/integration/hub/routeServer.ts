@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Route } from '../../../devstack/http';
+import type { Route } from '../../../devstack/core/http';
 
 /**
  * A bare loopback server that runs route lists the way the stack does (whole body first, first

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RequestContext } from '../../../devstack/http';
+import type { RequestContext } from '../../../devstack/core/http';
 import { createWebPushStandIn, type WebPushStandIn } from '../../../devstack/push/webPushStandIn';
 
 let standIn: WebPushStandIn;

@@ -1,7 +1,7 @@
-import type { AccountDirectory } from './accountDirectory';
+import type { AccountDirectory } from '../data/accountDirectory';
 import type { HubTokenIssuer } from './hubTokens';
-import { sendText, type Route } from './http';
-import type { IdentityTokenVerifier } from './identityTokens';
+import { sendText, type Route } from '../core/http';
+import type { IdentityTokenVerifier } from '../identity/identityTokens';
 
 export const exchangePath = '/tokens/api/v1/exchange';
 

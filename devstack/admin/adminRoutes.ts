@@ -1,8 +1,8 @@
-import type { AccountDirectory } from './accountDirectory';
-import { FaultRuleError, type FaultInjector } from './faults';
-import { parseJsonBody, sendJson, type RequestContext, type Route } from './http';
-import { isServiceName, type ServiceUrls } from './ports';
-import type { RequestLog } from './requestLog';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { FaultRuleError, type FaultInjector } from '../core/faults';
+import { parseJsonBody, sendJson, type RequestContext, type Route } from '../core/http';
+import { isServiceName, type ServiceUrls } from '../ports';
+import type { RequestLog } from '../core/requestLog';
 
 export interface AdminDependencies {
   basePort: number;

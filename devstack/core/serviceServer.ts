@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultInjector } from './faults';
 import { sendJson, type RequestContext, type Route } from './http';
-import type { ServiceName } from './ports';
+import type { ServiceName } from '../ports';
 import type { RequestLog } from './requestLog';
 
 export interface ServicePipelineOptions {

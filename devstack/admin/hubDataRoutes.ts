@@ -1,8 +1,8 @@
-import { type Route, parseJsonBody, sendJson } from '../http';
+import { type Route, parseJsonBody, sendJson } from '../core/http';
 import type { Activity } from '../data/types';
-import type { EndpointRecord } from './endpointRegistry';
-import type { HubState } from './hubState';
-import { sendMethodNotAllowed } from './routeSupport';
+import type { EndpointRecord } from '../hub/endpointRegistry';
+import type { HubState } from '../hub/hubState';
+import { sendMethodNotAllowed } from '../hub/routeSupport';
 
 export interface ActivityAddedEvent {
   accountId: string;

@@ -1,6 +1,6 @@
-import type { AccountDirectory } from './accountDirectory';
-import { sendJson, type Route } from './http';
-import type { IdentityTokenVerifier } from './identityTokens';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { sendJson, type Route } from '../core/http';
+import type { IdentityTokenVerifier } from '../identity/identityTokens';
 
 export const deleteUserPath = '/users/v1/orvan-id-hub';
 
