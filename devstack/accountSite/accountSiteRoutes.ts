@@ -1,13 +1,12 @@
 import { escapeHtml, plainPage } from '../core/html';
-import { sendText, type Route } from '../core/http';
+import { sendText } from '../core/http';
+import { route, type Route } from '../core/router';
 
 /** The account site: profile and legal pages, each a plain page naming its path. */
 export function accountSiteRoutes(): Route[] {
   return [
-    ({ method, url, res }) => {
-      if (method !== 'GET') return false;
+    route('GET', '/*', ({ res, url }) => {
       sendText(res, 200, plainPage('orvan ID', `<h1>orvan ID</h1><p>Seite: ${escapeHtml(url.pathname)}</p>`), 'text/html; charset=utf-8');
-      return true;
-    },
+    }),
   ];
 }

@@ -1,10 +1,10 @@
 import type { DevAccount } from '../data/accounts';
 import { createContentRoutes } from '../content/contentRoutes';
-import { type ActivityAddedListener, createAdminRoutes } from '../admin/hubDataRoutes';
+import { type ActivityAddedListener, createHubDataRoutes } from '../admin/hubDataRoutes';
 import { createHubRoutes } from '../hub/hubRoutes';
 import { createHubState } from '../hub/hubState';
 import type { HubTokenIssuer } from '../hub/hubTokens';
-import type { Route } from './http';
+import type { Route } from './router';
 import { createNotificationRoutes } from '../notification/notificationRoutes';
 import type { ServiceUrls } from '../ports';
 import { analyticsRoutes, type AnalyticsCollector } from '../analytics/collector';
@@ -76,7 +76,7 @@ export function createBackendServices(context: BackendContext): BackendServices 
     maps: mapsRoutes(),
     accountSite: accountSiteRoutes(),
     analytics: analyticsCollector.routes,
-    admin: createAdminRoutes(state, onActivityAdded),
+    admin: createHubDataRoutes(state, onActivityAdded),
     onActivityAdded,
     analyticsCollector,
     webPush,

@@ -4,7 +4,7 @@ import { adminRoutes } from '../admin/adminRoutes';
 import { createBackendServices, type BackendServices } from './backendServices';
 import { hubTokenExchangeRoute } from '../hub/tokenExchange';
 import { createFaultInjector, type FaultInjector } from './faults';
-import type { Route } from './http';
+import type { Route } from './router';
 import { createHubTokenIssuer } from '../hub/hubTokens';
 import { apiAudience, appClientId } from '../identity/appClient';
 import { createIdentityService } from '../identity/identityService';

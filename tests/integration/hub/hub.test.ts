@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devAccounts } from '../../../devstack/data/accounts';
 import { type BackendServices, createBackendServices } from '../../../devstack/core/backendServices';
 import { createHubTokenIssuer, type HubTokenIssuer } from '../../../devstack/hub/hubTokens';
-import type { Route } from '../../../devstack/core/http';
+import type { Route } from '../../../devstack/core/router';
 import { type ServiceUrls, serviceOffsets } from '../../../devstack/ports';
 import { type RouteServer, startRouteServer } from './routeServer';
 
