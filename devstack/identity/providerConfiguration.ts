@@ -1,4 +1,4 @@
-import { errors, interactionPolicy, type Account, type Configuration, type Grant, type ProviderContext } from 'oidc-provider';
+import { errors, interactionPolicy, type Account, type Configuration, type Grant, type KoaContextWithOIDC } from 'oidc-provider';
 import type { AccountDirectory } from '../data/accountDirectory';
 import { errorPage, logoutDonePage, logoutPage } from './pages/identityPages';
 import { apiAudience, apiScope, appClientMetadata } from './appClient';
@@ -33,7 +33,7 @@ function accountFor(directory: AccountDirectory, accountId: string): Account | u
   };
 }
 
-function rawRequestedScopes(ctx: ProviderContext): string[] {
+function rawRequestedScopes(ctx: KoaContextWithOIDC): string[] {
   const raw = ctx.method === 'POST' ? ctx.oidc.body?.scope : ctx.query.scope;
   return typeof raw === 'string' ? raw.split(' ') : [];
 }
@@ -43,8 +43,9 @@ function rawRequestedScopes(ctx: ProviderContext): string[] {
  * The app asks for it at each sign-in and must get a refresh token, so it is put back for
  * clients that may use refresh tokens and requests that yield a code.
  */
-function restoreOfflineAccess(ctx: ProviderContext): void {
+function restoreOfflineAccess(ctx: KoaContextWithOIDC): void {
   const { params, client } = ctx.oidc;
+  if (!params) return;
   const scope = typeof params.scope === 'string' ? params.scope : '';
   const responseType = typeof params.response_type === 'string' ? params.response_type : '';
   const granted = scope.split(' ');
@@ -57,7 +58,7 @@ function restoreOfflineAccess(ctx: ProviderContext): void {
  * The app is the provider's only, first-party client: it is granted whatever it asks for, so the
  * user sees the login page and never a consent page.
  */
-async function grantEverythingRequested(ctx: ProviderContext): Promise<Grant | undefined> {
+async function grantEverythingRequested(ctx: KoaContextWithOIDC): Promise<Grant | undefined> {
   const { oidc } = ctx;
   const accountId = oidc.account?.accountId ?? oidc.session?.accountId;
   if (!oidc.client || !accountId) return undefined;
@@ -67,7 +68,7 @@ async function grantEverythingRequested(ctx: ProviderContext): Promise<Grant | u
   const grant = existing && existing.accountId === accountId ? existing : new oidc.provider.Grant({ accountId, clientId });
   const oidcScopes = [...oidc.requestParamOIDCScopes].join(' ');
   if (oidcScopes) grant.addOIDCScope(oidcScopes);
-  for (const [indicator, resourceServer] of Object.entries(oidc.resourceServers)) {
+  for (const [indicator, resourceServer] of Object.entries(oidc.resourceServers ?? {})) {
     const scopes = [...oidc.requestParamScopes].filter((scope) => resourceServer.scopes.has(scope));
     if (scopes.length > 0) grant.addResourceScope(indicator, scopes.join(' '));
   }
@@ -123,7 +124,7 @@ export function providerConfiguration(settings: ProviderSettings): Configuration
         enabled: true,
         async defaultResource(ctx, _client, oneOf) {
           if (oneOf) return oneOf.length === 1 ? oneOf[0] : oneOf;
-          const audience = ctx.oidc.params.audience;
+          const audience = ctx.oidc.params?.audience;
           return typeof audience === 'string' ? audience : undefined;
         },
         async useGrantedResource() {
