@@ -1,4 +1,4 @@
-import { errors, interactionPolicy, type Account, type Configuration, type Grant, type KoaContextWithOIDC } from 'oidc-provider';
+import { errors, interactionPolicy, type Account, type Client, type Configuration, type Grant, type KoaContextWithOIDC } from 'oidc-provider';
 import type { AccountDirectory } from '../data/accountDirectory';
 import { errorPage, logoutDonePage, logoutPage } from './pages/identityPages';
 import { apiAudience, apiScope, appClientMetadata } from './appClient';
@@ -33,25 +33,13 @@ function accountFor(directory: AccountDirectory, accountId: string): Account | u
   };
 }
 
-function rawRequestedScopes(ctx: KoaContextWithOIDC): string[] {
-  const raw = ctx.method === 'POST' ? ctx.oidc.body?.scope : ctx.query.scope;
-  return typeof raw === 'string' ? raw.split(' ') : [];
-}
-
 /**
- * The provider drops offline_access from every authorization request without prompt=consent.
- * The app asks for it at each sign-in and must get a refresh token, so it is put back for
- * clients that may use refresh tokens and requests that yield a code.
+ * The provider drops offline_access from every sign-in without prompt=consent, and by default
+ * issues refresh tokens for that scope only. The app is its one client and asks for offline access
+ * at every sign-in, so every code redeemed by a client that may use refresh tokens yields one.
  */
-function restoreOfflineAccess(ctx: KoaContextWithOIDC): void {
-  const { params, client } = ctx.oidc;
-  if (!params) return;
-  const scope = typeof params.scope === 'string' ? params.scope : '';
-  const responseType = typeof params.response_type === 'string' ? params.response_type : '';
-  const granted = scope.split(' ');
-  if (granted.includes('offline_access') || !rawRequestedScopes(ctx).includes('offline_access')) return;
-  if (!client?.grantTypeAllowed('refresh_token') || !responseType.split(' ').includes('code')) return;
-  params.scope = [...granted.filter(Boolean), 'offline_access'].join(' ');
+function issueRefreshToken(_ctx: KoaContextWithOIDC, client: Client): boolean {
+  return client.grantTypeAllowed('refresh_token');
 }
 
 /**
@@ -108,10 +96,7 @@ export function providerConfiguration(settings: ProviderSettings): Configuration
     responseTypes: ['code'],
     pkce: { required: () => true },
     extraParams: {
-      // Validators of extra parameters are the one hook that runs after the provider's scope check
-      // and before the request is stored for the login step.
-      audience(ctx, value) {
-        restoreOfflineAccess(ctx);
+      audience(_ctx, value) {
         if (value !== undefined && value !== apiAudience) throw new errors.InvalidTarget('unknown audience');
       },
     },
@@ -160,6 +145,9 @@ export function providerConfiguration(settings: ProviderSettings): Configuration
       return accountFor(directory, sub);
     },
     loadExistingGrant: grantEverythingRequested,
+    issueRefreshToken,
+    // As offline access has them: the app's tokens outlive the session and survive a sign-out.
+    expiresWithSession: () => false,
     // A rotated-out refresh token is refused on its next use, as real providers do.
     rotateRefreshToken: true,
     async renderError(ctx, out) {

@@ -116,8 +116,8 @@ describe('hub token exchange', () => {
 });
 
 describe('sign-out with returnTo', () => {
-  it('ends the session and returns to a registered address after one step', async () => {
-    const { browser } = await signIn(stack, setup, 'anna');
+  it('ends the session and returns to a registered address after one step; the offline refresh token lives on', async () => {
+    const { browser, tokens } = await signIn(stack, setup, 'anna');
     const returnTo = nativeRedirectUri(stack);
     const start = `${stack.identity.logoutEndpoint}?client_id=${stack.identity.clientId}&returnTo=${encodeURIComponent(returnTo)}`;
     const shown = await browser.navigate(start);
@@ -131,6 +131,7 @@ describe('sign-out with returnTo', () => {
       body: new URLSearchParams({ ...hiddenInputs(shown.page), logout: 'yes' }).toString(),
     });
     expect(confirmed).toEqual({ leftTo: returnTo });
+    expect((await refresh(stack, setup, tokens.refresh_token ?? '')).refresh_token).toEqual(expect.any(String));
   });
 
   it.each([
