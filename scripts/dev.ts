@@ -1,14 +1,14 @@
 // The app in the Vite dev server against the local backend; Ctrl-C ends both.
 import { spawn } from 'node:child_process';
 import { appEnvironment, defaultAppPort, defaultBasePort } from '../devstack/ports';
-import { devAccounts } from '../devstack/accounts';
+import { devAccounts } from '../devstack/data/accounts';
 
 const appPort = Number(process.env.APP_PORT ?? defaultAppPort);
 const basePort = Number(process.env.DEVSTACK_BASE_PORT ?? defaultBasePort);
 const appOrigin = `http://localhost:${appPort}`;
 const appOrigins = [appOrigin, `http://127.0.0.1:${appPort}`];
 
-const stack = spawn('npx', ['tsx', 'devstack/main.ts', '--base-port', String(basePort), ...appOrigins.flatMap((origin) => ['--app-origin', origin])], {
+const stack = spawn('npx', ['tsx', 'devstack/core/main.ts', '--base-port', String(basePort), ...appOrigins.flatMap((origin) => ['--app-origin', origin])], {
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 // The sign-in popup returns to the origin the app is opened on (localhost or 127.0.0.1; the local

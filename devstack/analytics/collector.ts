@@ -1,4 +1,6 @@
-import { sendBytes, sendJson, sendText, type RequestContext, type Route } from '../http';
+import type { ServerResponse } from 'node:http';
+import { sendBytes, sendJson, sendNoContent, sendText, type RequestContext } from '../core/http';
+import { checkingMethods, route, type Route } from '../core/router';
 
 /** One event as the stand-in analytics server received it; absent parameters are null. */
 export interface AnalyticsHit {
@@ -50,39 +52,33 @@ export function analyticsRoutes(): AnalyticsCollector {
     return true;
   }
 
-  const trackingRoute: Route = (context) => {
-    if (context.url.pathname !== '/matomo.php') return false;
-    if (context.method !== 'GET' && context.method !== 'POST') {
-      sendText(context.res, 405, 'Methode nicht erlaubt');
-      return true;
-    }
+  function track(context: RequestContext): void {
     context.res.setHeader('Cache-Control', 'no-store');
     if (record(trackingParameters(context))) sendBytes(context.res, 200, transparentGif, 'image/gif');
     else sendText(context.res, 400, 'Ungültige Anfrage: rec=1 und idsite werden benötigt');
-    return true;
-  };
+  }
 
-  const hitsRoute: Route = (context) => {
-    if (context.url.pathname !== '/__hits') return false;
-    if (context.method === 'GET') {
-      sendJson(context.res, 200, recorded);
-    } else if (context.method === 'DELETE') {
+  const routes = [
+    route(['GET', 'POST'], '/matomo.php', track),
+    route('GET', '/__hits', ({ res }) => sendJson(res, 200, recorded)),
+    route('DELETE', '/__hits', ({ res }) => {
       recorded = [];
-      context.res.writeHead(204);
-      context.res.end();
-    } else {
-      sendText(context.res, 405, 'Methode nicht erlaubt');
-    }
-    return true;
-  };
+      sendNoContent(res);
+    }),
+  ];
 
   return {
-    routes: [trackingRoute, hitsRoute],
+    routes: checkingMethods(routes, methodNotAllowed),
     hits: () => recorded.map((hit) => ({ ...hit })),
     clear: () => {
       recorded = [];
     },
   };
+}
+
+/** In German text like the collector's other refusals, and without an Allow header. */
+function methodNotAllowed(res: ServerResponse): void {
+  sendText(res, 405, 'Methode nicht erlaubt');
 }
 
 /** The query's parameters, and for a form POST the body's on top of them. */

@@ -1,7 +1,8 @@
-import type { HubTokenIssuer } from '../hubTokens';
-import { type Route, parseJsonBody, sendJson, sendText } from '../http';
+import { parseJsonBody, sendJson, sendText } from '../core/http';
+import { checkingMethods, route, type Route } from '../core/router';
 import type { HubState } from '../hub/hubState';
-import { authenticate, decodeSegment, segmentAfter, sendMethodNotAllowed } from '../hub/routeSupport';
+import type { HubTokenIssuer } from '../hub/hubTokens';
+import { decodeSegment, forCaller, segmentAfter, type CallerHandler } from '../hub/routeSupport';
 
 const searchPath = '/v1/item/search';
 const thumbPrefix = '/v1/media/thumb/';
@@ -25,18 +26,13 @@ export function guidTerms(body: unknown): string[] | undefined {
 
 /** The content repository: a guid search over the caller's documents and the thumbnails of their media. */
 export function createContentRoutes(hubTokens: HubTokenIssuer, state: HubState): Route[] {
-  const search: Route = async (context) => {
-    if (context.url.pathname !== searchPath) return false;
-    if (context.method !== 'POST') {
-      sendMethodNotAllowed(context.res, ['POST']);
-      return true;
-    }
-    const caller = await authenticate(context, hubTokens, state);
-    if (!caller) return true;
+  const signedIn = forCaller(hubTokens, state);
+
+  const search: CallerHandler = (context, caller) => {
     const guids = guidTerms(parseJsonBody(context));
     if (!guids) {
       searchError(context.res, 'Erwartet wird {query: {constant_score: {filter: {terms: {guid: [...]}}}}}.');
-      return true;
+      return;
     }
     const hits = [...new Set(guids)].flatMap((guid) => {
       const document = caller.state.dataset.contentDocuments.get(guid);
@@ -47,26 +43,17 @@ export function createContentRoutes(hubTokens: HubTokenIssuer, state: HubState):
       timed_out: false,
       hits: { total: { value: hits.length, relation: 'eq' }, max_score: hits.length > 0 ? 1 : null, hits },
     });
-    return true;
   };
 
-  const thumbnail: Route = async (context) => {
-    if (!context.url.pathname.startsWith(thumbPrefix)) return false;
-    if (context.method !== 'GET') {
-      sendMethodNotAllowed(context.res, ['GET']);
-      return true;
-    }
-    const caller = await authenticate(context, hubTokens, state);
-    if (!caller) return true;
-    const segment = segmentAfter(context.url.pathname, thumbPrefix);
+  const thumbnail: CallerHandler = ({ res, url }, caller) => {
+    const segment = segmentAfter(url.pathname, thumbPrefix);
     const residref = segment === undefined ? undefined : decodeSegment(segment);
     const pictureIndex = residref === undefined ? undefined : caller.state.dataset.media.get(residref);
     const picture = pictureIndex === undefined ? undefined : state.pictures[pictureIndex];
     // The app decodes the transport's Base64 once and expects Base64 of the JPEG underneath.
-    if (picture) sendText(context.res, 200, picture.toString('base64'), 'text/plain; charset=us-ascii');
-    else sendJson(context.res, 404, { error: 'Medium nicht gefunden.' });
-    return true;
+    if (picture) sendText(res, 200, picture.toString('base64'), 'text/plain; charset=us-ascii');
+    else sendJson(res, 404, { error: 'Medium nicht gefunden.' });
   };
 
-  return [search, thumbnail];
+  return checkingMethods([route('POST', searchPath, signedIn(search)), route('GET', `${thumbPrefix}*`, signedIn(thumbnail))]);
 }

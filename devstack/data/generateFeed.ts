@@ -1,4 +1,4 @@
-import type { FeedProfile } from '../accounts';
+import type { FeedProfile } from './accounts';
 import { createDatasetWriter, type DatasetWriter } from './datasetWriter';
 import { createRandom, deriveSeed, type Random } from './random';
 import { localDayStart, publicationTimes, type TimelinePlan } from './timeline';

@@ -1,9 +1,10 @@
-import type { HubTokenIssuer } from '../hubTokens';
-import { type RequestContext, type Route, parseJsonBody, sendBytes, sendJson } from '../http';
+import { parseJsonBody, sendBytes, sendJson, sendNoContent } from '../core/http';
+import { checkingMethods, route, type Route } from '../core/router';
 import { previewImagePathPrefix, previewPathPrefix } from '../data/datasetWriter';
 import { readRegistration } from './endpointRegistry';
 import type { HubState } from './hubState';
-import { authenticate, sendMethodNotAllowed, sendNoContent } from './routeSupport';
+import type { HubTokenIssuer } from './hubTokens';
+import { forCaller, type CallerHandler } from './routeSupport';
 
 const endpointsPath = '/notification/api/v1/endpoints';
 const activitiesPath = '/activities/api/v1';
@@ -47,103 +48,77 @@ function deviceUuidOf(url: URL): string | undefined {
  *   preview JSON. Both 404 when unknown; the query of the path is ignored.
  */
 export function createHubRoutes(hubTokens: HubTokenIssuer, state: HubState): Route[] {
-  const endpoints: Route = async (context: RequestContext) => {
-    if (context.url.pathname !== endpointsPath) return false;
-    if (!['GET', 'POST', 'DELETE'].includes(context.method)) {
-      sendMethodNotAllowed(context.res, ['GET', 'POST', 'DELETE']);
-      return true;
+  const signedIn = forCaller(hubTokens, state);
+
+  const register: CallerHandler = (context, caller) => {
+    const { res } = context;
+    const check = readRegistration(parseJsonBody(context));
+    if ('error' in check) {
+      sendJson(res, 400, { error: check.error });
+    } else if (check.claimedUserId !== undefined && check.claimedUserId !== caller.accountId) {
+      sendJson(res, 403, { error: 'userId gehört nicht zum Hub-Token.' });
+    } else {
+      const { record, created } = state.endpoints.register(caller.accountId, check.registration, new Date(state.now()));
+      sendJson(res, created ? 201 : 200, record);
     }
-    const caller = await authenticate(context, hubTokens, state);
-    if (!caller) return true;
-    if (context.method === 'POST') {
-      const check = readRegistration(parseJsonBody(context));
-      if ('error' in check) {
-        sendJson(context.res, 400, { error: check.error });
-      } else if (check.claimedUserId !== undefined && check.claimedUserId !== caller.accountId) {
-        sendJson(context.res, 403, { error: 'userId gehört nicht zum Hub-Token.' });
-      } else {
-        const { record, created } = state.endpoints.register(caller.accountId, check.registration, new Date(state.now()));
-        sendJson(context.res, created ? 201 : 200, record);
-      }
-      return true;
-    }
-    const deviceUuid = deviceUuidOf(context.url);
-    if (deviceUuid === undefined) {
-      sendJson(context.res, 400, { error: 'deviceUuid fehlt.' });
-      return true;
-    }
-    const record = context.method === 'GET' ? state.endpoints.find(caller.accountId, deviceUuid) : state.endpoints.remove(caller.accountId, deviceUuid);
-    if (record) sendJson(context.res, 200, record);
-    else sendJson(context.res, 404, { error: 'Gerät ist nicht registriert.' });
-    return true;
   };
 
-  const activities: Route = async (context) => {
-    if (context.url.pathname !== activitiesPath) return false;
-    if (context.method !== 'GET') {
-      sendMethodNotAllowed(context.res, ['GET']);
-      return true;
-    }
-    const caller = await authenticate(context, hubTokens, state);
-    if (!caller) return true;
-    const query = readPageQuery(context.url);
+  /** Finds (GET) or removes (DELETE) the endpoint of the device named in the query. */
+  const deviceEndpoint =
+    (lookUp: (accountId: string, deviceUuid: string) => unknown): CallerHandler =>
+    ({ res, url }, caller) => {
+      const deviceUuid = deviceUuidOf(url);
+      if (deviceUuid === undefined) {
+        sendJson(res, 400, { error: 'deviceUuid fehlt.' });
+        return;
+      }
+      const record = lookUp(caller.accountId, deviceUuid);
+      if (record) sendJson(res, 200, record);
+      else sendJson(res, 404, { error: 'Gerät ist nicht registriert.' });
+    };
+
+  const activities: CallerHandler = ({ res, url }, caller) => {
+    const query = readPageQuery(url);
     if ('error' in query) {
-      sendJson(context.res, 400, { error: query.error });
-      return true;
+      sendJson(res, 400, { error: query.error });
+      return;
     }
     const all = caller.state.dataset.activities;
     const start = query.page * query.pageSize;
-    sendJson(context.res, 200, {
+    sendJson(res, 200, {
       items: all.slice(start, start + query.pageSize),
       page: query.page,
       pageSize: query.pageSize,
       total: all.length,
       unread: caller.state.dataset.unread,
     });
-    return true;
   };
 
-  const markAllRead: Route = async (context) => {
-    if (context.url.pathname !== markAllReadPath) return false;
-    if (context.method !== 'POST') {
-      sendMethodNotAllowed(context.res, ['POST']);
-      return true;
-    }
-    const caller = await authenticate(context, hubTokens, state);
-    if (!caller) return true;
+  const markAllRead: CallerHandler = ({ res }, caller) => {
     caller.state.dataset.unread = 0;
-    sendNoContent(context.res);
-    return true;
+    sendNoContent(res);
   };
 
-  const previewImages: Route = async (context) => {
-    if (!context.url.pathname.startsWith(previewImagePathPrefix)) return false;
-    if (context.method !== 'GET') {
-      sendMethodNotAllowed(context.res, ['GET']);
-      return true;
-    }
-    const caller = await authenticate(context, hubTokens, state);
-    if (!caller) return true;
-    const pictureIndex = caller.state.dataset.previewImages.get(context.url.pathname);
+  const previewImage: CallerHandler = ({ res, url }, caller) => {
+    const pictureIndex = caller.state.dataset.previewImages.get(url.pathname);
     const picture = pictureIndex === undefined ? undefined : state.pictures[pictureIndex];
-    if (picture) sendBytes(context.res, 200, picture, 'image/jpeg');
-    else sendJson(context.res, 404, { error: 'Bild nicht gefunden.' });
-    return true;
+    if (picture) sendBytes(res, 200, picture, 'image/jpeg');
+    else sendJson(res, 404, { error: 'Bild nicht gefunden.' });
   };
 
-  const previews: Route = async (context) => {
-    if (!context.url.pathname.startsWith(previewPathPrefix)) return false;
-    if (context.method !== 'GET') {
-      sendMethodNotAllowed(context.res, ['GET']);
-      return true;
-    }
-    const caller = await authenticate(context, hubTokens, state);
-    if (!caller) return true;
-    const preview = caller.state.dataset.previews.get(context.url.pathname);
-    if (preview === undefined) sendJson(context.res, 404, { error: 'Vorschau nicht gefunden.' });
-    else sendJson(context.res, 200, preview);
-    return true;
+  const preview: CallerHandler = ({ res, url }, caller) => {
+    const found = caller.state.dataset.previews.get(url.pathname);
+    if (found === undefined) sendJson(res, 404, { error: 'Vorschau nicht gefunden.' });
+    else sendJson(res, 200, found);
   };
 
-  return [endpoints, markAllRead, activities, previewImages, previews];
+  return checkingMethods([
+    route('GET', endpointsPath, signedIn(deviceEndpoint((accountId, deviceUuid) => state.endpoints.find(accountId, deviceUuid)))),
+    route('POST', endpointsPath, signedIn(register)),
+    route('DELETE', endpointsPath, signedIn(deviceEndpoint((accountId, deviceUuid) => state.endpoints.remove(accountId, deviceUuid)))),
+    route('POST', markAllReadPath, signedIn(markAllRead)),
+    route('GET', activitiesPath, signedIn(activities)),
+    route('GET', `${previewImagePathPrefix}*`, signedIn(previewImage)),
+    route('GET', `${previewPathPrefix}*`, signedIn(preview)),
+  ]);
 }

@@ -1,4 +1,4 @@
-import type { DevAccount } from '../accounts';
+import type { DevAccount } from '../data/accounts';
 import { loadPictures } from '../assets/loadPictures';
 import type { DatasetWriter } from '../data/datasetWriter';
 import { generateFeed } from '../data/generateFeed';

@@ -1,42 +1,37 @@
-import type { ServerResponse } from 'node:http';
-import { bearerToken, type HubTokenIssuer } from '../hubTokens';
-import { type RequestContext, sendJson } from '../http';
+import { type RequestContext, sendJson } from '../core/http';
+import type { PathParams, RouteHandler } from '../core/router';
+import { bearerToken, type HubTokenIssuer } from './hubTokens';
 import type { AccountState, HubState } from './hubState';
 
-/** Helpers shared by the hub, notification service and content repository routes. */
-
-export function sendNoContent(res: ServerResponse): void {
-  res.writeHead(204);
-  res.end();
-}
-
-export function sendMethodNotAllowed(res: ServerResponse, allowed: readonly string[]): void {
-  res.setHeader('Allow', allowed.join(', '));
-  sendJson(res, 405, { error: 'method not allowed' });
-}
-
-export function sendUnauthorized(res: ServerResponse): void {
-  res.setHeader('WWW-Authenticate', 'Bearer');
-  sendJson(res, 401, { error: 'unauthorized' });
-}
+/** Helpers shared by the routes of the hub, the notification service and the content repository. */
 
 export interface Caller {
   accountId: string;
   state: AccountState;
 }
 
+export type CallerHandler = (context: RequestContext, caller: Caller, params: PathParams) => void | Promise<void>;
+
+function sendUnauthorized(context: RequestContext): void {
+  context.res.setHeader('WWW-Authenticate', 'Bearer');
+  sendJson(context.res, 401, { error: 'unauthorized' });
+}
+
 /**
- * The account behind the request's hub token. Answers 401 itself and resolves undefined when the
- * bearer is missing, forged, run out, or names an account that no longer exists.
+ * Route handlers for signed-in callers only: the handler runs for the account behind the
+ * request's hub token; a missing, forged or run-out bearer, or one naming an account that no
+ * longer exists, is answered 401 instead.
  */
-export async function authenticate(context: RequestContext, hubTokens: HubTokenIssuer, hubState: HubState): Promise<Caller | undefined> {
-  const accountId = await hubTokens.verify(bearerToken(context.req.headers.authorization));
-  const state = accountId === undefined ? undefined : hubState.account(accountId);
-  if (accountId === undefined || state === undefined) {
-    sendUnauthorized(context.res);
-    return undefined;
-  }
-  return { accountId, state };
+export function forCaller(hubTokens: HubTokenIssuer, hubState: HubState): (handler: CallerHandler) => RouteHandler {
+  return (handler) => async (context, params) => {
+    const accountId = await hubTokens.verify(bearerToken(context.req.headers.authorization));
+    const state = accountId === undefined ? undefined : hubState.account(accountId);
+    if (accountId === undefined || state === undefined) {
+      sendUnauthorized(context);
+      return;
+    }
+    await handler(context, { accountId, state }, params);
+  };
 }
 
 /** The one path segment after `prefix`, still percent-encoded, or undefined when the path has another shape. */

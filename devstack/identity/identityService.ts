@@ -1,7 +1,7 @@
 import { IncomingMessage } from 'node:http';
 import Provider from 'oidc-provider';
-import type { AccountDirectory } from '../accountDirectory';
-import type { Route } from '../http';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { route, type Route } from '../core/router';
 import { interactionRoutes } from './interactionRoutes';
 import { logoutRoute } from './logoutRoute';
 import { providerConfiguration } from './providerConfiguration';
@@ -58,14 +58,14 @@ export async function createIdentityService(options: IdentityServiceOptions): Pr
   provider.on('server_error', (_ctx: unknown, failure: unknown) => options.reportFailure(failure));
   const handle = provider.callback();
 
-  const providerRoute: Route = async ({ req, res, body }) => {
-    await handle(replayedRequest(req, body), res);
-    return true;
-  };
-
   return {
     issuer: options.issuer,
     jwksUri: provider.urlFor('jwks'),
-    routes: [logoutRoute(provider), interactionRoutes(provider, options.directory), providerRoute],
+    // Everything the routes before it leave is the provider's own.
+    routes: [
+      logoutRoute(provider),
+      ...interactionRoutes(provider, options.directory),
+      route('*', '/*', ({ req, res, body }) => handle(replayedRequest(req, body), res)),
+    ],
   };
 }

@@ -1,10 +1,12 @@
 import type Provider from 'oidc-provider';
 import { errors } from 'oidc-provider';
-import type { AccountDirectory } from '../accountDirectory';
-import { sendText, type RequestContext, type Route } from '../http';
-import { errorPage, loginPage } from '../pages/identityPages';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { sendText, type RequestContext } from '../core/http';
+import { route, type Route } from '../core/router';
+import { errorPage, loginPage } from './pages/identityPages';
 
-const interactionPath = /^\/interaction\/([A-Za-z0-9_-]+)(\/login)?$/;
+const stepPath = /^\/interaction\/(?<uid>[A-Za-z0-9_-]+)$/;
+const loginPath = /^\/interaction\/(?<uid>[A-Za-z0-9_-]+)\/login$/;
 
 function sendHtml(context: RequestContext, status: number, html: string): void {
   context.res.setHeader('Cache-Control', 'no-store');
@@ -15,31 +17,25 @@ const expiredPage = () =>
   errorPage({ heading: 'Anmeldung abgelaufen', message: 'Diese Anmeldung ist abgelaufen oder wurde schon abgeschlossen. Bitte starten Sie die Anmeldung in der App erneut.' });
 
 /**
- * The provider's login step: our own German login page, checked against the dev accounts. The
- * app is granted everything it asks for, so a consent step, should the provider still ask for
- * one, is finished without showing anything.
+ * The provider's login step: our own German login page (GET), checked against the dev accounts
+ * when posted. The app is granted everything it asks for, so a consent step, should the provider
+ * still ask for one, is finished without showing anything. Other methods go on to the provider.
  */
-export function interactionRoutes(provider: Provider, directory: AccountDirectory): Route {
-  return async (context) => {
-    const match = interactionPath.exec(context.url.pathname);
-    if (!match) return false;
-    const [, uid, loginSuffix] = match;
-    const isSubmission = loginSuffix !== undefined;
-    if (isSubmission ? context.method !== 'POST' : context.method !== 'GET') return false;
-
+export function interactionRoutes(provider: Provider, directory: AccountDirectory): Route[] {
+  async function step(context: RequestContext, uid: string | undefined, isSubmission: boolean): Promise<void> {
     let interaction;
     try {
       interaction = await provider.interactionDetails(context.req, context.res);
     } catch (failure) {
       if (failure instanceof errors.SessionNotFound) {
         sendHtml(context, 400, expiredPage());
-        return true;
+        return;
       }
       throw failure;
     }
     if (interaction.uid !== uid) {
       sendHtml(context, 400, expiredPage());
-      return true;
+      return;
     }
 
     const action = `/interaction/${encodeURIComponent(interaction.uid)}/login`;
@@ -47,12 +43,12 @@ export function interactionRoutes(provider: Provider, directory: AccountDirector
 
     if (interaction.prompt.name === 'consent') {
       await provider.interactionFinished(context.req, context.res, { consent: {} }, { mergeWithLastSubmission: true });
-      return true;
+      return;
     }
 
     if (!isSubmission) {
       sendHtml(context, 200, loginPage({ action, testLogins }));
-      return true;
+      return;
     }
 
     const form = new URLSearchParams(context.body.toString('utf8'));
@@ -60,9 +56,13 @@ export function interactionRoutes(provider: Provider, directory: AccountDirector
     const account = directory.authenticate(login, form.get('password') ?? '');
     if (!account) {
       sendHtml(context, 200, loginPage({ action, login, failed: true, testLogins }));
-      return true;
+      return;
     }
     await provider.interactionFinished(context.req, context.res, { login: { accountId: account.accountId } }, { mergeWithLastSubmission: false });
-    return true;
-  };
+  }
+
+  return [
+    route('GET', stepPath, (context, { uid }) => step(context, uid, false)),
+    route('POST', loginPath, (context, { uid }) => step(context, uid, true)),
+  ];
 }

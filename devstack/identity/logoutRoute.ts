@@ -1,6 +1,7 @@
 import type Provider from 'oidc-provider';
-import { sendText, type Route } from '../http';
-import { errorPage } from '../pages/identityPages';
+import { sendText } from '../core/http';
+import { route, type Route } from '../core/router';
+import { errorPage } from './pages/identityPages';
 
 /** The sign-out address the app opens: "/v2/logout?client_id={client}&returnTo={address}". */
 export const logoutPath = '/v2/logout';
@@ -10,8 +11,7 @@ export const logoutPath = '/v2/logout';
  * return addresses and hands over to the provider's own end-session request.
  */
 export function logoutRoute(provider: Provider): Route {
-  return async ({ method, url, res }) => {
-    if (url.pathname !== logoutPath || method !== 'GET') return false;
+  return route('GET', logoutPath, async ({ url, res }) => {
     const clientId = url.searchParams.get('client_id') ?? '';
     const returnTo = url.searchParams.get('returnTo') ?? undefined;
     const client = clientId ? await provider.Client.find(clientId) : undefined;
@@ -27,13 +27,12 @@ export function logoutRoute(provider: Provider): Route {
         }),
         'text/html; charset=utf-8',
       );
-      return true;
+      return;
     }
     const endSession = new URL(provider.urlFor('end_session'));
     endSession.searchParams.set('client_id', client.clientId);
     if (returnTo !== undefined) endSession.searchParams.set('post_logout_redirect_uri', returnTo);
     res.writeHead(303, { Location: endSession.href, 'Cache-Control': 'no-store', 'Content-Length': 0 });
     res.end();
-    return true;
-  };
+  });
 }

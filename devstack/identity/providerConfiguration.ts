@@ -1,6 +1,6 @@
-import { errors, interactionPolicy, type Account, type Configuration, type Grant, type ProviderContext } from 'oidc-provider';
-import type { AccountDirectory } from '../accountDirectory';
-import { errorPage, logoutDonePage, logoutPage } from '../pages/identityPages';
+import { errors, interactionPolicy, type Account, type Client, type Configuration, type Grant, type KoaContextWithOIDC } from 'oidc-provider';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { errorPage, logoutDonePage, logoutPage } from './pages/identityPages';
 import { apiAudience, apiScope, appClientMetadata } from './appClient';
 import type { ProviderKeys } from './signingKeys';
 
@@ -33,31 +33,20 @@ function accountFor(directory: AccountDirectory, accountId: string): Account | u
   };
 }
 
-function rawRequestedScopes(ctx: ProviderContext): string[] {
-  const raw = ctx.method === 'POST' ? ctx.oidc.body?.scope : ctx.query.scope;
-  return typeof raw === 'string' ? raw.split(' ') : [];
-}
-
 /**
- * The provider drops offline_access from every authorization request without prompt=consent.
- * The app asks for it at each sign-in and must get a refresh token, so it is put back for
- * clients that may use refresh tokens and requests that yield a code.
+ * The provider drops offline_access from every sign-in without prompt=consent, and by default
+ * issues refresh tokens for that scope only. The app is its one client and asks for offline access
+ * at every sign-in, so every code redeemed by a client that may use refresh tokens yields one.
  */
-function restoreOfflineAccess(ctx: ProviderContext): void {
-  const { params, client } = ctx.oidc;
-  const scope = typeof params.scope === 'string' ? params.scope : '';
-  const responseType = typeof params.response_type === 'string' ? params.response_type : '';
-  const granted = scope.split(' ');
-  if (granted.includes('offline_access') || !rawRequestedScopes(ctx).includes('offline_access')) return;
-  if (!client?.grantTypeAllowed('refresh_token') || !responseType.split(' ').includes('code')) return;
-  params.scope = [...granted.filter(Boolean), 'offline_access'].join(' ');
+function issueRefreshToken(_ctx: KoaContextWithOIDC, client: Client): boolean {
+  return client.grantTypeAllowed('refresh_token');
 }
 
 /**
  * The app is the provider's only, first-party client: it is granted whatever it asks for, so the
  * user sees the login page and never a consent page.
  */
-async function grantEverythingRequested(ctx: ProviderContext): Promise<Grant | undefined> {
+async function grantEverythingRequested(ctx: KoaContextWithOIDC): Promise<Grant | undefined> {
   const { oidc } = ctx;
   const accountId = oidc.account?.accountId ?? oidc.session?.accountId;
   if (!oidc.client || !accountId) return undefined;
@@ -67,7 +56,7 @@ async function grantEverythingRequested(ctx: ProviderContext): Promise<Grant | u
   const grant = existing && existing.accountId === accountId ? existing : new oidc.provider.Grant({ accountId, clientId });
   const oidcScopes = [...oidc.requestParamOIDCScopes].join(' ');
   if (oidcScopes) grant.addOIDCScope(oidcScopes);
-  for (const [indicator, resourceServer] of Object.entries(oidc.resourceServers)) {
+  for (const [indicator, resourceServer] of Object.entries(oidc.resourceServers ?? {})) {
     const scopes = [...oidc.requestParamScopes].filter((scope) => resourceServer.scopes.has(scope));
     if (scopes.length > 0) grant.addResourceScope(indicator, scopes.join(' '));
   }
@@ -107,10 +96,7 @@ export function providerConfiguration(settings: ProviderSettings): Configuration
     responseTypes: ['code'],
     pkce: { required: () => true },
     extraParams: {
-      // Validators of extra parameters are the one hook that runs after the provider's scope check
-      // and before the request is stored for the login step.
-      audience(ctx, value) {
-        restoreOfflineAccess(ctx);
+      audience(_ctx, value) {
         if (value !== undefined && value !== apiAudience) throw new errors.InvalidTarget('unknown audience');
       },
     },
@@ -123,7 +109,7 @@ export function providerConfiguration(settings: ProviderSettings): Configuration
         enabled: true,
         async defaultResource(ctx, _client, oneOf) {
           if (oneOf) return oneOf.length === 1 ? oneOf[0] : oneOf;
-          const audience = ctx.oidc.params.audience;
+          const audience = ctx.oidc.params?.audience;
           return typeof audience === 'string' ? audience : undefined;
         },
         async useGrantedResource() {
@@ -159,6 +145,9 @@ export function providerConfiguration(settings: ProviderSettings): Configuration
       return accountFor(directory, sub);
     },
     loadExistingGrant: grantEverythingRequested,
+    issueRefreshToken,
+    // As offline access has them: the app's tokens outlive the session and survive a sign-out.
+    expiresWithSession: () => false,
     // A rotated-out refresh token is refused on its next use, as real providers do.
     rotateRefreshToken: true,
     async renderError(ctx, out) {

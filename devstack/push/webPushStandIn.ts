@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { parseJsonBody, type Route, sendJson } from '../http';
-import { sendMethodNotAllowed } from '../hub/routeSupport';
+import { parseJsonBody, sendJson, type RequestContext } from '../core/http';
+import { checkingMethods, route, type Route } from '../core/router';
 
 /**
  * The push service of the browser build. A page registers for a device token, announces that
@@ -49,30 +49,18 @@ export function createWebPushStandIn(): WebPushStandIn {
   const registered = new Set<string>();
   const streams = new Map<string, Set<ServerResponse>>();
 
-  const register: Route = (context) => {
-    if (context.url.pathname !== registerPath) return false;
-    if (context.method !== 'POST') {
-      sendMethodNotAllowed(context.res, ['POST']);
-      return true;
-    }
+  const register = (context: RequestContext) => {
     const token = offeredToken(parseJsonBody(context)) ?? newToken();
     registered.add(token);
     sendJson(context.res, 201, { token });
-    return true;
   };
 
-  const stream: Route = (context) => {
-    if (context.url.pathname !== streamPath) return false;
-    if (context.method !== 'GET') {
-      sendMethodNotAllowed(context.res, ['GET']);
-      return true;
-    }
-    const token = context.url.searchParams.get('token');
+  const stream = ({ res, url }: RequestContext) => {
+    const token = url.searchParams.get('token');
     if (token === null || !registered.has(token)) {
-      sendJson(context.res, 404, { error: 'unknown token' });
-      return true;
+      sendJson(res, 404, { error: 'unknown token' });
+      return;
     }
-    const { res } = context;
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
     // A first comment sends the headers at once, so the page's stream counts as open.
     res.write(': connected\n\n');
@@ -91,11 +79,10 @@ export function createWebPushStandIn(): WebPushStandIn {
       openForToken.delete(res);
       if (openForToken.size === 0 && streams.get(token) === openForToken) streams.delete(token);
     });
-    return true;
   };
 
   return {
-    routes: [register, stream],
+    routes: checkingMethods([route('POST', registerPath, register), route('GET', streamPath, stream)]),
     deliver(address, payload) {
       const open = streams.get(address);
       if (!open || open.size === 0) return false;

@@ -1,4 +1,6 @@
-import { escapeHtml, type Route } from '../http';
+import { escapeHtml } from '../core/html';
+import type { RequestContext } from '../core/http';
+import { route, type Route } from '../core/router';
 import { renderWebAppPage, sendWebAppPage, type ServiceAppName } from './webAppPage';
 
 export type { ServiceAppName } from './webAppPage';
@@ -13,28 +15,24 @@ export const invalidTicketText = 'Anmeldung fehlgeschlagen: ungültiges Ticket';
  * a ticket, and a plain page for every address under "/app/". Every echoed value is escaped.
  */
 export function webAppRoutes(appName: ServiceAppName, verifyTicket: TicketVerifier): Route[] {
-  const tokenExchange: Route = async (context) => {
-    if (context.method !== 'GET' || context.url.pathname !== '/useradmin/tokenexchange') return false;
-    const parameters = context.url.searchParams;
+  async function tokenExchange({ res, url }: RequestContext): Promise<void> {
+    const parameters = url.searchParams;
     const account = await verifiedAccount(verifyTicket, parameters.get('ticket') ?? undefined);
     if (account === undefined) {
       const body = `<h1>Anmeldung fehlgeschlagen</h1>\n<p class="error" role="alert">${escapeHtml(invalidTicketText)}</p>`;
-      sendWebAppPage(context.res, 401, renderWebAppPage(appName, 'Anmeldung fehlgeschlagen', body));
-      return true;
+      sendWebAppPage(res, 401, renderWebAppPage(appName, 'Anmeldung fehlgeschlagen', body));
+      return;
     }
-    sendWebAppPage(context.res, 200, renderWebAppPage(appName, 'Angemeldet', signedInBody(account, parameters)));
-    return true;
-  };
+    sendWebAppPage(res, 200, renderWebAppPage(appName, 'Angemeldet', signedInBody(account, parameters)));
+  }
 
-  const appPage: Route = (context) => {
-    if (context.method !== 'GET' || !context.url.pathname.startsWith('/app/')) return false;
-    const path = readablePath(context.url.pathname);
-    const query = readablePath(context.url.search);
-    sendWebAppPage(context.res, 200, renderWebAppPage(appName, `Seite ${path}`, appPageBody(path, query)));
-    return true;
-  };
+  function appPage({ res, url }: RequestContext): void {
+    const path = readablePath(url.pathname);
+    const query = readablePath(url.search);
+    sendWebAppPage(res, 200, renderWebAppPage(appName, `Seite ${path}`, appPageBody(path, query)));
+  }
 
-  return [tokenExchange, appPage];
+  return [route('GET', '/useradmin/tokenexchange', tokenExchange), route('GET', '/app/*', appPage)];
 }
 
 async function verifiedAccount(verifyTicket: TicketVerifier, ticket: string | undefined): Promise<string | undefined> {

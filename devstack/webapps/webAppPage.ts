@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { escapeHtml } from '../http';
+import { escapeHtml } from '../core/html';
 
 export type ServiceAppName = 'orvan-Zentor' | 'orvan-Kurio';
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { appEnvironment } from '../../devstack/ports';
-import { startDevstack } from '../../devstack/stack';
+import { startDevstack } from '../../devstack/core/stack';
 import { startAppServer } from './appServer';
 import { buildApp } from './buildApp';
 

@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analyticsRoutes, type AnalyticsCollector, type AnalyticsHit } from '../../../devstack/analytics/collector';
-import type { Route } from '../../../devstack/http';
-import { createHubTokenIssuer, type HubTokenIssuer } from '../../../devstack/hubTokens';
+import { dispatch, type Route } from '../../../devstack/core/router';
+import { createHubTokenIssuer, type HubTokenIssuer } from '../../../devstack/hub/hubTokens';
 import { invalidTicketText, webAppRoutes } from '../../../devstack/webapps/entryPages';
 import { installAnalyticsTracker } from '../../../src/analytics/tracker';
 import { trackAnalyticsEvent } from '../../../src/analytics/trackAnalyticsEvent';
@@ -14,14 +14,14 @@ interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The routes on a loopback server of their own, tried in order; 404 when none answers. */
+/** The routes on a loopback server of their own, dispatched as the stack does; 404 when none answers. */
 async function serve(routes: Route[]): Promise<RunningServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const context = { req, res, method: req.method ?? 'GET', url: new URL(req.url ?? '/', 'http://127.0.0.1'), body: Buffer.concat(chunks) };
-      for (const route of routes) if (await route(context)) return;
+      if (await dispatch(routes, context)) return;
       res.writeHead(404).end();
     });
   });

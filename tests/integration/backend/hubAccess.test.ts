@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevstack, type RunningDevstack } from '../../../devstack/stack';
+import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
 import { discover, signIn } from '../devstack/browserSession';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';

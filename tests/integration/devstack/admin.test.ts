@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startDevstack, type RunningDevstack } from '../../../devstack/stack';
+import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
 
 let stack: RunningDevstack;
 

@@ -2,7 +2,7 @@
 import { decodeJwt, decodeProtectedHeader, SignJWT, generateKeyPair } from 'jose';
 import * as oauth from 'oauth4webapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevstack, type RunningDevstack } from '../../../devstack/stack';
+import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
 import { BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from './browserSession';
 
 const appOrigin = 'http://127.0.0.1:4399';
@@ -116,8 +116,8 @@ describe('hub token exchange', () => {
 });
 
 describe('sign-out with returnTo', () => {
-  it('ends the session and returns to a registered address after one step', async () => {
-    const { browser } = await signIn(stack, setup, 'anna');
+  it('ends the session and returns to a registered address after one step; the offline refresh token lives on', async () => {
+    const { browser, tokens } = await signIn(stack, setup, 'anna');
     const returnTo = nativeRedirectUri(stack);
     const start = `${stack.identity.logoutEndpoint}?client_id=${stack.identity.clientId}&returnTo=${encodeURIComponent(returnTo)}`;
     const shown = await browser.navigate(start);
@@ -131,6 +131,7 @@ describe('sign-out with returnTo', () => {
       body: new URLSearchParams({ ...hiddenInputs(shown.page), logout: 'yes' }).toString(),
     });
     expect(confirmed).toEqual({ leftTo: returnTo });
+    expect((await refresh(stack, setup, tokens.refresh_token ?? '')).refresh_token).toEqual(expect.any(String));
   });
 
   it.each([

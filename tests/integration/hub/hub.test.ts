@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devAccounts } from '../../../devstack/accounts';
-import { type BackendServices, createBackendServices } from '../../../devstack/backendServices';
-import { createHubTokenIssuer, type HubTokenIssuer } from '../../../devstack/hubTokens';
-import type { Route } from '../../../devstack/http';
+import { devAccounts } from '../../../devstack/data/accounts';
+import { type BackendServices, createBackendServices } from '../../../devstack/core/backendServices';
+import { createHubTokenIssuer, type HubTokenIssuer } from '../../../devstack/hub/hubTokens';
+import type { Route } from '../../../devstack/core/router';
 import { type ServiceUrls, serviceOffsets } from '../../../devstack/ports';
 import { type RouteServer, startRouteServer } from './routeServer';
 

@@ -1,11 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Route } from '../../../devstack/http';
+import { dispatch, type Route } from '../../../devstack/core/router';
 
 /**
- * A bare loopback server that runs route lists the way the stack does (whole body first, first
- * route that answers wins, 404 otherwise). The hub, notification, content and admin paths do not
- * overlap, so one server can carry them all.
+ * A bare loopback server that runs route lists the way the stack does (whole body first, then the
+ * stack's dispatch, 404 when no route takes the request). The hub, notification, content and admin
+ * paths do not overlap, so one server can carry them all.
  */
 export interface RouteServer {
   baseUrl: string;
@@ -21,9 +21,7 @@ export async function startRouteServer(): Promise<RouteServer> {
     req.on('end', () => {
       const context = { req, res, method: req.method ?? 'GET', url: new URL(req.url ?? '/', 'http://localhost'), body: Buffer.concat(chunks) };
       void (async () => {
-        for (const route of routes) {
-          if (await route(context)) return;
-        }
+        if (await dispatch(routes, context)) return;
         res.writeHead(404, { 'Content-Type': 'application/json' });
         res.end('{"error":"not found"}');
       })().catch((error: unknown) => {

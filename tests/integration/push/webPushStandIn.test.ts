@@ -2,7 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RequestContext } from '../../../devstack/http';
+import type { RequestContext } from '../../../devstack/core/http';
+import { dispatch } from '../../../devstack/core/router';
 import { createWebPushStandIn, type WebPushStandIn } from '../../../devstack/push/webPushStandIn';
 
 let standIn: WebPushStandIn;
@@ -10,7 +11,7 @@ let server: Server;
 let baseUrl: string;
 const openStreams: AbortController[] = [];
 
-/** Runs the stand-in's routes the way the stack does: whole body first, first route that answers wins. */
+/** Runs the stand-in's routes the way the stack does: whole body first, then the stack's dispatch. */
 function serve(): Promise<void> {
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -18,7 +19,7 @@ function serve(): Promise<void> {
     req.on('end', () => {
       const context: RequestContext = { req, res, method: req.method ?? 'GET', url: new URL(req.url ?? '/', 'http://localhost'), body: Buffer.concat(chunks) };
       void (async () => {
-        for (const route of standIn.routes) if (await route(context)) return;
+        if (await dispatch(standIn.routes, context)) return;
         res.writeHead(404);
         res.end();
       })();

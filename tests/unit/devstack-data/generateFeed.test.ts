@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { FeedProfile } from '../../../devstack/accounts';
+import type { FeedProfile } from '../../../devstack/data/accounts';
 import { pointOfInterestType } from '../../../devstack/data/contentPreview';
 import { type FeedRequest, generateFeed } from '../../../devstack/data/generateFeed';
 import { dayMs, localDayStart, minuteMs, neighbouredMidnight } from '../../../devstack/data/timeline';

@@ -9,9 +9,6 @@ export interface RequestContext {
   body: Buffer;
 }
 
-/** A route answers the request and resolves true, or resolves false to let the next one try. */
-export type Route = (context: RequestContext) => Promise<boolean> | boolean;
-
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
@@ -28,6 +25,16 @@ export function sendBytes(res: ServerResponse, status: number, bytes: Buffer, co
   res.end(bytes);
 }
 
+export function sendNoContent(res: ServerResponse): void {
+  res.writeHead(204);
+  res.end();
+}
+
+export function sendMethodNotAllowed(res: ServerResponse, allowed: readonly string[]): void {
+  res.setHeader('Allow', allowed.join(', '));
+  sendJson(res, 405, { error: 'method not allowed' });
+}
+
 export function parseJsonBody(context: RequestContext): unknown {
   if (context.body.length === 0) return undefined;
   try {
@@ -35,8 +42,4 @@ export function parseJsonBody(context: RequestContext): unknown {
   } catch {
     return undefined;
   }
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 }

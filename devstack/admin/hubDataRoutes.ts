@@ -1,8 +1,8 @@
-import { type Route, parseJsonBody, sendJson } from '../http';
+import { parseJsonBody, sendJson, type RequestContext } from '../core/http';
+import { checkingMethods, route, type Route } from '../core/router';
 import type { Activity } from '../data/types';
-import type { EndpointRecord } from './endpointRegistry';
-import type { HubState } from './hubState';
-import { sendMethodNotAllowed } from './routeSupport';
+import type { EndpointRecord } from '../hub/endpointRegistry';
+import type { HubState } from '../hub/hubState';
 
 export interface ActivityAddedEvent {
   accountId: string;
@@ -32,22 +32,17 @@ function readAddRequest(body: unknown): AddRequest {
 }
 
 /** The data routes the admin server mounts: add an activity, regenerate everything, list endpoints. */
-export function createAdminRoutes(state: HubState, onActivityAdded: readonly ActivityAddedListener[]): Route[] {
-  const addActivity: Route = async (context) => {
-    if (context.url.pathname !== '/__admin/activities') return false;
-    if (context.method !== 'POST') {
-      sendMethodNotAllowed(context.res, ['POST']);
-      return true;
-    }
+export function createHubDataRoutes(state: HubState, onActivityAdded: readonly ActivityAddedListener[]): Route[] {
+  async function addActivity(context: RequestContext): Promise<void> {
     const request = readAddRequest(parseJsonBody(context));
     if ('error' in request) {
       sendJson(context.res, 400, { error: request.error });
-      return true;
+      return;
     }
     const account = state.account(request.accountId);
     if (!account) {
       sendJson(context.res, 404, { error: 'Konto nicht gefunden.' });
-      return true;
+      return;
     }
     const activity = account.writer.add({ type: request.type, name: request.name, publishedMs: state.now(), position: 'top' });
     account.dataset.unread += 1;
@@ -60,29 +55,14 @@ export function createAdminRoutes(state: HubState, onActivityAdded: readonly Act
       }
     }
     sendJson(context.res, 201, activity);
-    return true;
-  };
+  }
 
-  const reset: Route = (context) => {
-    if (context.url.pathname !== '/__admin/reset') return false;
-    if (context.method !== 'POST') {
-      sendMethodNotAllowed(context.res, ['POST']);
-      return true;
-    }
-    state.reset();
-    sendJson(context.res, 200, { reset: true, generatedAt: new Date(state.generatedAt()).toISOString() });
-    return true;
-  };
-
-  const listEndpoints: Route = (context) => {
-    if (context.url.pathname !== '/__admin/endpoints') return false;
-    if (context.method !== 'GET') {
-      sendMethodNotAllowed(context.res, ['GET']);
-      return true;
-    }
-    sendJson(context.res, 200, state.endpoints.all());
-    return true;
-  };
-
-  return [addActivity, reset, listEndpoints];
+  return checkingMethods([
+    route('POST', '/__admin/activities', addActivity),
+    route('POST', '/__admin/reset', ({ res }) => {
+      state.reset();
+      sendJson(res, 200, { reset: true, generatedAt: new Date(state.generatedAt()).toISOString() });
+    }),
+    route('GET', '/__admin/endpoints', ({ res }) => sendJson(res, 200, state.endpoints.all())),
+  ]);
 }

@@ -1,5 +1,5 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
-import { serviceOffsets, type ServiceName } from './ports';
+import { serviceOffsets, type ServiceName } from '../ports';
 
 /** Services bind to the IPv4 loopback only; 'localhost' in the service addresses resolves there. */
 export const listenHost = '127.0.0.1';

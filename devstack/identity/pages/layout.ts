@@ -1,4 +1,4 @@
-import { escapeHtml } from '../http';
+import { escapeHtml } from '../../core/html';
 
 /** The brand colour of the identity provider's pages. */
 export const brandColour = '#0b4f9c';

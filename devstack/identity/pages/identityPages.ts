@@ -1,4 +1,4 @@
-import { escapeHtml } from '../http';
+import { escapeHtml } from '../../core/html';
 import { renderPage } from './layout';
 
 export const wrongCredentialsText = 'Benutzername oder Passwort ist falsch.';

@@ -1,18 +1,19 @@
-import type { DevAccount } from './accounts';
-import { createContentRoutes } from './content/contentRoutes';
-import { type ActivityAddedListener, createAdminRoutes } from './hub/adminRoutes';
-import { createHubRoutes } from './hub/hubRoutes';
-import { createHubState } from './hub/hubState';
-import type { HubTokenIssuer } from './hubTokens';
-import type { Route } from './http';
-import { createNotificationRoutes } from './notification/notificationRoutes';
-import type { ServiceUrls } from './ports';
-import { analyticsRoutes, type AnalyticsCollector } from './analytics/collector';
-import { webAppRoutes } from './webapps/entryPages';
-import { createWebPushStandIn, type WebPushStandIn } from './push/webPushStandIn';
-import { accountSiteRoutes, mapsRoutes } from './sitePages';
+import type { DevAccount } from '../data/accounts';
+import { createContentRoutes } from '../content/contentRoutes';
+import { type ActivityAddedListener, createHubDataRoutes } from '../admin/hubDataRoutes';
+import { createHubRoutes } from '../hub/hubRoutes';
+import { createHubState } from '../hub/hubState';
+import type { HubTokenIssuer } from '../hub/hubTokens';
+import type { Route } from './router';
+import { createNotificationRoutes } from '../notification/notificationRoutes';
+import type { ServiceUrls } from '../ports';
+import { analyticsRoutes, type AnalyticsCollector } from '../analytics/collector';
+import { webAppRoutes } from '../webapps/entryPages';
+import { createWebPushStandIn, type WebPushStandIn } from '../push/webPushStandIn';
+import { accountSiteRoutes } from '../accountSite/accountSiteRoutes';
+import { mapsRoutes } from '../maps/mapsRoutes';
 
-export type { ActivityAddedEvent, ActivityAddedListener } from './hub/adminRoutes';
+export type { ActivityAddedEvent, ActivityAddedListener } from '../admin/hubDataRoutes';
 
 export interface BackendContext {
   accounts: () => readonly DevAccount[];
@@ -75,7 +76,7 @@ export function createBackendServices(context: BackendContext): BackendServices 
     maps: mapsRoutes(),
     accountSite: accountSiteRoutes(),
     analytics: analyticsCollector.routes,
-    admin: createAdminRoutes(state, onActivityAdded),
+    admin: createHubDataRoutes(state, onActivityAdded),
     onActivityAdded,
     analyticsCollector,
     webPush,

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FaultInjector } from './faults';
-import { sendJson, type RequestContext, type Route } from './http';
-import type { ServiceName } from './ports';
+import { sendJson, type RequestContext } from './http';
+import { dispatch, type Route } from './router';
+import type { ServiceName } from '../ports';
 import type { RequestLog } from './requestLog';
 
 export interface ServicePipelineOptions {
@@ -53,7 +54,7 @@ function isPreflight(req: IncomingMessage): boolean {
 
 /**
  * The request handler of one service: read the whole body, then readiness, CORS, injected faults,
- * the request log, and the service's routes in order; 404 when none answers, 500 when one throws.
+ * the request log, and the service's routes (see `dispatch`); 404 when none answers, 500 when one throws.
  */
 export function servicePipeline(options: ServicePipelineOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const { service } = options;
@@ -108,10 +109,7 @@ export function servicePipeline(options: ServicePipelineOptions): (req: Incoming
     }
 
     const context: RequestContext = { req, res, method, url, body };
-    for (const route of options.routes()) {
-      if (await route(context)) return;
-    }
-    sendJson(res, 404, { error: 'not found' });
+    if (!(await dispatch(options.routes(), context))) sendJson(res, 404, { error: 'not found' });
   }
 
   return (req, res) => {

@@ -1,20 +1,20 @@
 import type { RequestListener, Server } from 'node:http';
-import { createAccountDirectory, type AccountDirectory } from './accountDirectory';
-import { adminRoutes } from './admin';
+import { createAccountDirectory, type AccountDirectory } from '../data/accountDirectory';
+import { adminRoutes } from '../admin/adminRoutes';
 import { createBackendServices, type BackendServices } from './backendServices';
-import { hubTokenExchangeRoute } from './exchange';
+import { hubTokenExchangeRoute } from '../hub/tokenExchange';
 import { createFaultInjector, type FaultInjector } from './faults';
-import type { Route } from './http';
-import { createHubTokenIssuer } from './hubTokens';
-import { apiAudience, appClientId } from './identity/appClient';
-import { createIdentityService } from './identity/identityService';
-import { logoutPath } from './identity/logoutRoute';
-import { createIdentityTokenVerifier } from './identityTokens';
+import type { Route } from './router';
+import { createHubTokenIssuer } from '../hub/hubTokens';
+import { apiAudience, appClientId } from '../identity/appClient';
+import { createIdentityService } from '../identity/identityService';
+import { logoutPath } from '../identity/logoutRoute';
+import { createIdentityTokenVerifier } from '../identity/identityTokens';
 import { bindServices, closeServer } from './portBlock';
-import { appEnvironment, defaultAppPort, loopbackHost, serviceOffsets, serviceUrls, type ServiceName, type ServiceUrls } from './ports';
+import { appEnvironment, defaultAppPort, loopbackHost, serviceOffsets, serviceUrls, type ServiceName, type ServiceUrls } from '../ports';
 import { createRequestLog, type RequestLog } from './requestLog';
 import { servicePipeline } from './serviceServer';
-import { deleteUserRoute } from './userAdmin';
+import { deleteUserRoute } from '../userAdmin/userAdminRoutes';
 
 export interface DevstackOptions {
   /** First of 11 consecutive ports; 0 or absent finds a free block. */

@@ -1,8 +1,9 @@
-import type { AccountDirectory } from './accountDirectory';
-import { FaultRuleError, type FaultInjector } from './faults';
-import { parseJsonBody, sendJson, type RequestContext, type Route } from './http';
-import { isServiceName, type ServiceUrls } from './ports';
-import type { RequestLog } from './requestLog';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { FaultRuleError, type FaultInjector } from '../core/faults';
+import { parseJsonBody, sendJson } from '../core/http';
+import { route, type Route } from '../core/router';
+import { isServiceName, type ServiceUrls } from '../ports';
+import type { RequestLog } from '../core/requestLog';
 
 export interface AdminDependencies {
   basePort: number;
@@ -10,16 +11,6 @@ export interface AdminDependencies {
   requestLog: RequestLog;
   faults: FaultInjector;
   directory: AccountDirectory;
-}
-
-type Handler = (context: RequestContext) => void;
-
-function endpoint(method: string, path: string, handler: Handler): Route {
-  return (context) => {
-    if (context.method !== method || context.url.pathname !== path) return false;
-    handler(context);
-    return true;
-  };
 }
 
 function faultState(faults: FaultInjector) {
@@ -32,12 +23,15 @@ function sinceParameter(text: string | null): number {
   return Number.isSafeInteger(value) && value > 0 ? value : 0;
 }
 
-/** JSON routes of the admin server, for tests and demos: request log, faults, health, accounts. */
+/**
+ * JSON routes of the admin server, for tests and demos: request log, faults, health, accounts. A
+ * known path with another method is answered as an unknown one.
+ */
 export function adminRoutes(dependencies: AdminDependencies): Route[] {
   const { requestLog, faults, directory } = dependencies;
   return [
-    endpoint('GET', '/__admin/health', ({ res }) => sendJson(res, 200, { ready: true, basePort: dependencies.basePort, services: dependencies.urls })),
-    endpoint('GET', '/__admin/requests', ({ res, url }) => {
+    route('GET', '/__admin/health', ({ res }) => sendJson(res, 200, { ready: true, basePort: dependencies.basePort, services: dependencies.urls })),
+    route('GET', '/__admin/requests', ({ res, url }) => {
       const service = url.searchParams.get('service');
       if (service !== null && !isServiceName(service)) {
         sendJson(res, 400, { error: 'unknown service' });
@@ -46,12 +40,12 @@ export function adminRoutes(dependencies: AdminDependencies): Route[] {
       const entries = requestLog.entries({ service: service ?? undefined, since: sinceParameter(url.searchParams.get('since')) });
       sendJson(res, 200, { entries, lastSeq: requestLog.lastSeq() });
     }),
-    endpoint('DELETE', '/__admin/requests', ({ res }) => {
+    route('DELETE', '/__admin/requests', ({ res }) => {
       requestLog.clear();
       sendJson(res, 200, { cleared: true, lastSeq: requestLog.lastSeq() });
     }),
-    endpoint('GET', '/__admin/faults', ({ res }) => sendJson(res, 200, faultState(faults))),
-    endpoint('PUT', '/__admin/faults', (context) => {
+    route('GET', '/__admin/faults', ({ res }) => sendJson(res, 200, faultState(faults))),
+    route('PUT', '/__admin/faults', (context) => {
       try {
         faults.setRules(parseJsonBody(context));
         sendJson(context.res, 200, faultState(faults));
@@ -60,11 +54,11 @@ export function adminRoutes(dependencies: AdminDependencies): Route[] {
         sendJson(context.res, 400, { error: failure.message });
       }
     }),
-    endpoint('DELETE', '/__admin/faults', ({ res }) => {
+    route('DELETE', '/__admin/faults', ({ res }) => {
       faults.clear();
       sendJson(res, 200, faultState(faults));
     }),
-    endpoint('PUT', '/__admin/latency', (context) => {
+    route('PUT', '/__admin/latency', (context) => {
       const body = parseJsonBody(context);
       const ms = typeof body === 'object' && body !== null && 'ms' in body ? body.ms : undefined;
       try {
@@ -76,13 +70,13 @@ export function adminRoutes(dependencies: AdminDependencies): Route[] {
         sendJson(context.res, 400, { error: failure.message });
       }
     }),
-    endpoint('GET', '/__admin/accounts', ({ res }) =>
+    route('GET', '/__admin/accounts', ({ res }) =>
       sendJson(res, 200, {
         active: directory.active().map(({ accountId, login }) => ({ accountId, login })),
         deleted: directory.deletedAccountIds(),
       }),
     ),
-    endpoint('POST', '/__admin/accounts/restore', ({ res }) => {
+    route('POST', '/__admin/accounts/restore', ({ res }) => {
       const restored = directory.deletedAccountIds();
       directory.restoreAll();
       sendJson(res, 200, { restored });

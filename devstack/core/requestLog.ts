@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { ServiceName } from './ports';
+import type { ServiceName } from '../ports';
 
 /** One request as a service received it. Kept in memory only, for tests and demos. */
 export interface LoggedRequest {

@@ -1,5 +1,5 @@
 import { createRemoteJWKSet, jwtVerify, type JWTPayload } from 'jose';
-import { apiAudience, appClientId } from './identity/appClient';
+import { apiAudience, appClientId } from './appClient';
 
 /**
  * Checks tokens of the local identity provider the way the maker's backends do: against the

@@ -1,9 +1,9 @@
 import { parseArgs } from 'node:util';
-import { devAccounts } from './accounts';
-import { defaultAppPort, defaultBasePort } from './ports';
+import { devAccounts } from '../data/accounts';
+import { defaultAppPort, defaultBasePort } from '../ports';
 import { startDevstack, type DevstackOptions, type RunningDevstack } from './stack';
 
-const usage = `Usage: tsx devstack/main.ts [options]
+const usage = `Usage: tsx devstack/core/main.ts [options]
 
   --base-port <port>            first of 11 consecutive ports (default ${defaultBasePort}; 0 = any free block)
   --app-origin <origin>         origin serving the web app, repeatable

@@ -1,6 +1,7 @@
-import type { AccountDirectory } from './accountDirectory';
-import { sendJson, type Route } from './http';
-import type { IdentityTokenVerifier } from './identityTokens';
+import type { AccountDirectory } from '../data/accountDirectory';
+import { sendJson } from '../core/http';
+import { route, type Route } from '../core/router';
+import type { IdentityTokenVerifier } from '../identity/identityTokens';
 
 export const deleteUserPath = '/users/v1/orvan-id-hub';
 
@@ -9,19 +10,17 @@ export const deleteUserPath = '/users/v1/orvan-id-hub';
  * app sends it; it is checked, never logged.
  */
 export function deleteUserRoute(verifier: IdentityTokenVerifier, directory: AccountDirectory): Route {
-  return async ({ method, url, res }) => {
-    if (url.pathname !== deleteUserPath || method !== 'DELETE') return false;
+  return route('DELETE', deleteUserPath, async ({ url, res }) => {
     const payload = await verifier.idToken(url.searchParams.get('_token') ?? undefined);
     const accountId = typeof payload?.sub === 'string' ? payload.sub : undefined;
     if (!accountId) {
       sendJson(res, 401, { error: 'invalid token' });
-      return true;
+      return;
     }
     if (!directory.delete(accountId)) {
       sendJson(res, 404, { error: 'account not found' });
-      return true;
+      return;
     }
     sendJson(res, 200, { deleted: accountId });
-    return true;
-  };
+  });
 }

@@ -1,7 +1,8 @@
-import type { AccountDirectory } from './accountDirectory';
+import type { AccountDirectory } from '../data/accountDirectory';
 import type { HubTokenIssuer } from './hubTokens';
-import { sendText, type Route } from './http';
-import type { IdentityTokenVerifier } from './identityTokens';
+import { sendText } from '../core/http';
+import { route, type Route } from '../core/router';
+import type { IdentityTokenVerifier } from '../identity/identityTokens';
 
 export const exchangePath = '/tokens/api/v1/exchange';
 
@@ -17,16 +18,14 @@ export interface ExchangeDependencies {
  * account it was issued to (`accountId`) buys a hub token, answered as plain text.
  */
 export function hubTokenExchangeRoute(dependencies: ExchangeDependencies): Route {
-  return async ({ method, url, res }) => {
-    if (url.pathname !== exchangePath || method !== 'GET') return false;
+  return route('GET', exchangePath, async ({ url, res }) => {
     res.setHeader('Cache-Control', 'no-store');
     const accountId = url.searchParams.get('accountId');
     const payload = await dependencies.verifier.accessToken(url.searchParams.get('ticket') ?? undefined);
     if (!payload || !accountId || payload.sub !== accountId || !dependencies.directory.findActive(accountId)) {
       sendText(res, 401, 'invalid ticket');
-      return true;
+      return;
     }
     sendText(res, 200, await dependencies.hubTokens.issue(accountId, dependencies.hubTokenLifetimeSeconds));
-    return true;
-  };
+  });
 }

@@ -1,4 +1,4 @@
-import { isServiceName, type ServiceName } from './ports';
+import { isServiceName, type ServiceName } from '../ports';
 
 /** A fault for the requests of one service (or of all) whose path and query match `pathPattern`. */
 export interface FaultRule {
