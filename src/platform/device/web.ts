@@ -1,3 +1,4 @@
+import { readBrowserEntry, writeBrowserEntry } from '../browserEntries';
 import { randomUuid } from '../randomId';
 import { browserStorage } from '../storageKeys';
 import type { DeviceInfo, DeviceService } from './types';
@@ -24,19 +25,12 @@ export function createWebDevice(): DeviceService {
   return {
     async getId() {
       if (idOfThisRun) return idOfThisRun;
-      try {
-        const stored = localStorage.getItem(browserStorage.deviceIdKey);
-        if (stored) {
-          idOfThisRun = stored;
-          return stored;
-        }
-        idOfThisRun = randomUuid();
-        localStorage.setItem(browserStorage.deviceIdKey, idOfThisRun);
-      } catch {
-        // Without usable storage the identifier lasts for this run only.
-        idOfThisRun ??= randomUuid();
-      }
-      return idOfThisRun;
+      idOfThisRun = readBrowserEntry(browserStorage.deviceIdKey);
+      if (idOfThisRun) return idOfThisRun;
+      const made = randomUuid();
+      idOfThisRun = made;
+      writeBrowserEntry(browserStorage.deviceIdKey, made);
+      return made;
     },
     async getInfo(): Promise<DeviceInfo> {
       const userAgent = navigator.userAgent;

@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { config } from '@/config';
+import { isRecord } from '@/untrusted';
 import { networkFailure, timeoutFailure } from './errors';
 import { nativeResponseType, normaliseNativeAnswer, type NativeAnswer, type NativeOs } from './nativeAnswer';
 import { withTimeout } from './timeout';
@@ -23,7 +24,7 @@ export interface CapacitorHttpOptions {
  */
 function transferFailure(error: unknown): Error {
   if (error instanceof Error && error.name === 'TimeoutError') return error;
-  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  const code = isRecord(error) ? error.code : undefined;
   const message = error instanceof Error ? error.message : String(error);
   if (code === 'SocketTimeoutException' || /timed? ?out/i.test(message)) return timeoutFailure(error);
   return networkFailure(error);

@@ -1,5 +1,6 @@
 import { isRecord } from '@/untrusted';
 import { bytesToBase64 } from './base64';
+import { lowerCaseHeaders } from './headers';
 import type { NativeAnswer, NativeOs } from './nativeAnswer';
 
 /**
@@ -69,7 +70,7 @@ function androidAnswer(exchange: NativeExchange): NativeAnswer {
 }
 
 function iosAnswer(exchange: NativeExchange): NativeAnswer {
-  const headers = Object.fromEntries(Object.entries(exchange.headers).map(([name, value]) => [name.toLowerCase(), value]));
+  const headers = lowerCaseHeaders(exchange.headers);
   const contentType = (headers['content-type'] ?? 'application/default').toLowerCase();
   const answer: NativeAnswer = { status: exchange.status, headers, url: exchange.url };
   if (contentType.includes('application/json')) {

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { isRecord, parsedOrText } from '@/untrusted';
+import { readBrowserEntry, writeBrowserEntry } from '../browserEntries';
 import { ListenerSet } from '../listenerSet';
 import { browserStorage } from '../storageKeys';
 import type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './types';
@@ -74,24 +75,6 @@ function isInForeground(): boolean {
   return document.visibilityState === 'visible' && document.hasFocus();
 }
 
-/** The device token is kept so that a reload registers under the same token. */
-function readStoredToken(): string | undefined {
-  try {
-    const stored = localStorage.getItem(browserStorage.webPushTokenKey);
-    return stored === null || stored === '' ? undefined : stored;
-  } catch {
-    // Storage can be switched off by the user; the page then registers anew each time.
-    return undefined;
-  }
-}
-
-function storeToken(token: string): void {
-  try {
-    localStorage.setItem(browserStorage.webPushTokenKey, token);
-  } catch {
-    // See readStoredToken: without storage the token lasts as long as the page.
-  }
-}
 
 export function createWebPushService(options: WebPushOptions): PushService {
   const baseUrl = options.pushServiceUrl.replace(/\/+$/, '');
@@ -136,7 +119,7 @@ export function createWebPushService(options: WebPushOptions): PushService {
    * (or a restart of the push service) keeps the device token that the hub already knows.
    */
   async function fetchToken(): Promise<string> {
-    const storedToken = readStoredToken();
+    const storedToken = readBrowserEntry(browserStorage.webPushTokenKey);
     const response = await fetch(`${baseUrl}/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -186,7 +169,7 @@ export function createWebPushService(options: WebPushOptions): PushService {
     try {
       if (!isSupported()) throw new Error('This browser cannot receive pushes (no EventSource).');
       token = await fetchToken();
-      storeToken(token);
+      writeBrowserEntry(browserStorage.webPushTokenKey, token);
       openStream(token);
     } catch (failure) {
       registrationError.emit(failure);
