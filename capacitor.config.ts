@@ -6,7 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // Nothing in the foreground: iOS shows no banner, plays no sound and leaves the badge alone;
+      // Android shows a notification in the foreground only for "alert", "banner" or "list". The
+      // app still receives the message ("pushNotificationReceived") on both.
+      presentationOptions: [],
     },
     CapacitorHttp: {
       enabled: false,

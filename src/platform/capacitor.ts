@@ -1,31 +1,83 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Preferences } from '@capacitor/preferences';
+import { Badge } from '@capawesome/capacitor-badge';
+import { EmailComposer } from 'capacitor-email-composer';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { createCapacitorAppInfo } from './appInfo/capacitor';
-import { createCapacitorBadge } from './badge/capacitor';
-import { createCapacitorBrowser } from './browser/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
-import { createCapacitorDialog } from './dialog/capacitor';
-import { createCapacitorEmailComposer } from './emailComposer/capacitor';
 import { createCapacitorHttp } from './http/capacitor';
-import { createCapacitorPlatformName } from './platformName/capacitor';
-import { createCapacitorPreferences } from './preferences/capacitor';
 import { createCapacitorPush } from './push/capacitor';
 import { createCapacitorSecureStorage } from './secureStorage/capacitor';
-import { createCapacitorSystemSettings } from './systemSettings/capacitor';
-import type { Platform } from './types';
+import type {
+  BadgeService,
+  BrowserService,
+  DialogService,
+  EmailComposerService,
+  Platform,
+  PlatformName,
+  PreferencesService,
+  SystemSettingsService,
+} from './types';
+
+function platformName(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'ios' || name === 'android' ? name : 'web';
+}
+
+const preferences: PreferencesService = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+const browser: BrowserService = {
+  open: (url, windowName) => Browser.open(windowName === undefined ? { url } : { url, windowName }),
+  close: () => Browser.close(),
+};
+
+const badge: BadgeService = { clear: () => Badge.clear() };
+
+const dialog: DialogService = {
+  async confirm(options) {
+    const { value } = await Dialog.confirm({ ...options });
+    return value;
+  },
+};
+
+const emailComposer: EmailComposerService = {
+  open: ({ to, subject, body }) => EmailComposer.open({ to: [...to], subject, body, isHtml: true }),
+};
+
+const systemSettings: SystemSettingsService = {
+  async openAppSettings() {
+    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+  },
+};
 
 /** The platform services of the iOS and Android apps, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
+  const name = platformName();
   return {
     appInfo: createCapacitorAppInfo(),
     device: createCapacitorDevice(),
-    platformName: createCapacitorPlatformName(),
-    preferences: createCapacitorPreferences(),
+    platformName: { getPlatformName: () => name },
+    preferences,
     secureStorage: createCapacitorSecureStorage(),
-    http: createCapacitorHttp(),
-    browser: createCapacitorBrowser(),
+    http: createCapacitorHttp({ os: name === 'android' ? 'android' : 'ios' }),
+    browser,
     push: createCapacitorPush(),
-    badge: createCapacitorBadge(),
-    dialog: createCapacitorDialog(),
-    emailComposer: createCapacitorEmailComposer(),
-    systemSettings: createCapacitorSystemSettings(),
+    badge,
+    dialog,
+    emailComposer,
+    systemSettings,
   };
 }

@@ -1,16 +1,96 @@
 import { createFakeAppInfo, type FakeAppInfoService } from './appInfo/fake';
-import { createFakeBadge, type FakeBadgeService } from './badge/fake';
-import { createFakeBrowser, type FakeBrowserService } from './browser/fake';
 import { createFakeDevice, type FakeDeviceService } from './device/fake';
-import { createFakeDialog, type FakeDialogService } from './dialog/fake';
-import { createFakeEmailComposer, type FakeEmailComposerService } from './emailComposer/fake';
 import { createFakeHttp, type FakeHttpService } from './http/fake';
-import { createFakePlatformName, type FakePlatformNameService } from './platformName/fake';
-import { createFakePreferences, type FakePreferencesService } from './preferences/fake';
 import { createFakePush, type FakePushService } from './push/fake';
 import { createFakeSecureStorage, type FakeSecureStorageService } from './secureStorage/fake';
-import { createFakeSystemSettings, type FakeSystemSettingsService } from './systemSettings/fake';
-import type { Platform } from './types';
+import type {
+  BadgeService,
+  BrowserService,
+  ConfirmOptions,
+  DialogService,
+  EmailComposerService,
+  EmailDraft,
+  Platform,
+  PlatformName,
+  PlatformNameService,
+  PreferencesService,
+  SystemSettingsService,
+} from './types';
+
+export interface FakePreferencesService extends PreferencesService {
+  values: Map<string, string>;
+}
+
+export interface FakePlatformNameService extends PlatformNameService {
+  name: PlatformName;
+}
+
+export interface FakeBrowserService extends BrowserService {
+  opened: { url: string; windowName?: string }[];
+  /** Every call of `close`, the rejected ones included. */
+  closeCount: number;
+  /** The next `open` rejects with it (once) and records nothing. */
+  failNextOpen?: Error;
+  /**
+   * While set, every `close` rejects with it, as iOS's does when no browser is open
+   * ("No active window to close!").
+   */
+  failClose?: Error;
+}
+
+export interface FakeBadgeService extends BadgeService {
+  clearCount: number;
+}
+
+export interface FakeDialogService extends DialogService {
+  /** What every `confirm` answers; true (the ok button) unless a test changes it. */
+  answer: boolean;
+  asked: ConfirmOptions[];
+}
+
+export interface FakeEmailComposerService extends EmailComposerService {
+  drafts: EmailDraft[];
+}
+
+export interface FakeSystemSettingsService extends SystemSettingsService {
+  openCount: number;
+}
+
+export function createFakePreferences(): FakePreferencesService {
+  const values = new Map<string, string>();
+  return {
+    values,
+    async get(key) {
+      return values.get(key) ?? null;
+    },
+    async set(key, value) {
+      values.set(key, value);
+    },
+    async remove(key) {
+      values.delete(key);
+    },
+  };
+}
+
+export function createFakeBrowser(): FakeBrowserService {
+  const fake: FakeBrowserService = {
+    opened: [],
+    closeCount: 0,
+    async open(url, windowName) {
+      const failure = fake.failNextOpen;
+      if (failure) {
+        fake.failNextOpen = undefined;
+        throw failure;
+      }
+      fake.opened.push(windowName === undefined ? { url } : { url, windowName });
+    },
+    async close() {
+      fake.closeCount += 1;
+      if (fake.failClose) throw fake.failClose;
+    },
+  };
+  return fake;
+}
 
 /** In-memory platform for unit tests: every service records what it was asked and can be scripted. */
 export interface FakePlatform extends Platform {
@@ -30,31 +110,54 @@ export interface FakePlatform extends Platform {
 
 /** A fresh fake platform; pass it to `installPlatform` to make the app use it. */
 export function createFakePlatform(): FakePlatform {
+  const platformName: FakePlatformNameService = {
+    name: 'ios',
+    getPlatformName: () => platformName.name,
+  };
+  const badge: FakeBadgeService = {
+    clearCount: 0,
+    async clear() {
+      badge.clearCount += 1;
+    },
+  };
+  const dialog: FakeDialogService = {
+    answer: true,
+    asked: [],
+    async confirm(options) {
+      dialog.asked.push({ ...options });
+      return dialog.answer;
+    },
+  };
+  const emailComposer: FakeEmailComposerService = {
+    drafts: [],
+    async open(draft) {
+      emailComposer.drafts.push({ ...draft, to: [...draft.to] });
+    },
+  };
+  const systemSettings: FakeSystemSettingsService = {
+    openCount: 0,
+    async openAppSettings() {
+      systemSettings.openCount += 1;
+    },
+  };
   return {
     appInfo: createFakeAppInfo(),
     device: createFakeDevice(),
-    platformName: createFakePlatformName(),
+    platformName,
     preferences: createFakePreferences(),
     secureStorage: createFakeSecureStorage(),
     http: createFakeHttp(),
     browser: createFakeBrowser(),
     push: createFakePush(),
-    badge: createFakeBadge(),
-    dialog: createFakeDialog(),
-    emailComposer: createFakeEmailComposer(),
-    systemSettings: createFakeSystemSettings(),
+    badge,
+    dialog,
+    emailComposer,
+    systemSettings,
   };
 }
 
 export type { FakeAppInfoService } from './appInfo/fake';
-export type { FakeBadgeService } from './badge/fake';
-export type { FakeBrowserService } from './browser/fake';
 export type { FakeDeviceService } from './device/fake';
-export type { FakeDialogService } from './dialog/fake';
-export type { FakeEmailComposerService } from './emailComposer/fake';
-export type { FakeHttpHandler, FakeHttpMatcher, FakeHttpService } from './http/fake';
-export type { FakePlatformNameService } from './platformName/fake';
-export type { FakePreferencesService } from './preferences/fake';
+export type { FakeHttpHandler, FakeHttpMatcher, FakeHttpOptions, FakeHttpService, FakeHttpShape } from './http/fake';
 export type { FakePushEvent, FakePushService } from './push/fake';
 export type { FakeSecureStorageService } from './secureStorage/fake';
-export type { FakeSystemSettingsService } from './systemSettings/fake';

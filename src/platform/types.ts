@@ -1,15 +1,64 @@
 import type { AppInfoService } from './appInfo/types';
-import type { BadgeService } from './badge/types';
-import type { BrowserService } from './browser/types';
 import type { DeviceService } from './device/types';
-import type { DialogService } from './dialog/types';
-import type { EmailComposerService } from './emailComposer/types';
 import type { HttpService } from './http/types';
-import type { PlatformNameService } from './platformName/types';
-import type { PreferencesService } from './preferences/types';
 import type { PushService } from './push/types';
 import type { SecureStorageService } from './secureStorage/types';
-import type { SystemSettingsService } from './systemSettings/types';
+
+/** Persistent key-value store with text values. `get` answers null for an absent key. */
+export interface PreferencesService {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface PlatformNameService {
+  getPlatformName(): PlatformName;
+}
+
+/** The in-app browser. */
+export interface BrowserService {
+  /** Opens the address; `windowName` "_self" asks for the in-app browser on phones. */
+  open(url: string, windowName?: string): Promise<void>;
+  /**
+   * Closes the in-app browser. It may reject when none is open (iOS answers "No active window
+   * to close!"), so a caller that only tidies up catches it.
+   */
+  close(): Promise<void>;
+}
+
+export interface BadgeService {
+  clear(): Promise<void>;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  okButtonTitle: string;
+  cancelButtonTitle: string;
+}
+
+export interface DialogService {
+  /** Answers true when the user chose the ok button. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export interface EmailDraft {
+  to: string[];
+  subject: string;
+  /** HTML body. */
+  body: string;
+}
+
+export interface EmailComposerService {
+  open(draft: EmailDraft): Promise<void>;
+}
+
+export interface SystemSettingsService {
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
 
 /** Every platform service the app reaches, one implementation of each. */
 export interface Platform {
@@ -28,15 +77,8 @@ export interface Platform {
 }
 
 export type { AppInfo, AppInfoService } from './appInfo/types';
-export type { BadgeService } from './badge/types';
-export type { BrowserService } from './browser/types';
 export type { DeviceInfo, DeviceService } from './device/types';
-export type { ConfirmOptions, DialogService } from './dialog/types';
-export type { EmailComposerService, EmailDraft } from './emailComposer/types';
 export type { HttpMethod, HttpRequest, HttpResponse, HttpResponseType, HttpService } from './http/types';
-export type { PlatformName, PlatformNameService } from './platformName/types';
-export type { PreferencesService } from './preferences/types';
 export type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './push/types';
 export type { SecureStorageService } from './secureStorage/types';
-export type { SystemSettingsService } from './systemSettings/types';
 export type { ListenerHandle } from './listener';

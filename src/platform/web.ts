@@ -1,16 +1,12 @@
 import { createWebAppInfo } from './appInfo/web';
-import { createWebBadge } from './badge/web';
-import { createWebBrowser } from './browser/web';
 import { createWebDevice } from './device/web';
-import { createWebDialog } from './dialog/web';
-import { createWebEmailComposer } from './emailComposer/web';
 import { createWebHttp } from './http/web';
-import { createWebPlatformName } from './platformName/web';
-import { createWebPreferences } from './preferences/web';
+import { mailtoUrl } from './mailto';
+import { createPrefixedStorage } from './prefixedStorage';
 import { createWebPushService } from './push/webPush';
 import { createWebSecureStorage } from './secureStorage/web';
-import { createWebSystemSettings } from './systemSettings/web';
-import type { Platform } from './types';
+import { browserStorage } from './storageKeys';
+import type { BadgeService, BrowserService, DialogService, EmailComposerService, Platform, PreferencesService } from './types';
 
 /** What a browser cannot report about the app; the web build takes it from its configuration. */
 export interface WebPlatformOptions {
@@ -22,6 +18,61 @@ export interface WebPlatformOptions {
   pushServiceUrl: string;
 }
 
+export function createWebPreferences(storage: Storage = localStorage): PreferencesService {
+  const { get, set, remove } = createPrefixedStorage(storage, browserStorage.preferencesPrefix);
+  return { get, set, remove };
+}
+
+const popupName = 'orvan-in-app-browser';
+const popupFeatures = 'popup,width=420,height=760';
+
+/**
+ * The in-app browser of the web build is a popup window. `windowName` is ignored: "_self" would
+ * navigate the app itself away.
+ */
+function createWebBrowser(): BrowserService {
+  let popup: Window | null = null;
+  return {
+    async open(url) {
+      const opened = window.open(url, popupName, popupFeatures);
+      if (!opened) throw new Error('Das Anmeldefenster wurde blockiert.');
+      popup = opened;
+      popup.focus();
+    },
+    async close() {
+      if (popup && !popup.closed) popup.close();
+      popup = null;
+    },
+  };
+}
+
+/** Clears the installed web app's badge where the browser has one; elsewhere nothing to do. */
+const badge: BadgeService = {
+  async clear() {
+    if (typeof navigator.clearAppBadge !== 'function') return;
+    try {
+      await navigator.clearAppBadge();
+    } catch {
+      // A badge the browser refuses to clear (not installed, no permission) is no failure of the app.
+    }
+  },
+};
+
+/** The browser's own confirm box; it has fixed button texts, so the given ones are not shown. */
+const dialog: DialogService = {
+  async confirm({ title, message }) {
+    return window.confirm(title ? `${title}\n\n${message}` : message);
+  },
+};
+
+const emailComposer: EmailComposerService = {
+  async open(draft) {
+    const link = document.createElement('a');
+    link.href = mailtoUrl(draft);
+    link.click();
+  },
+};
+
 /** The platform services of the app running in a desktop or phone browser. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
@@ -32,15 +83,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       build: options.appBuild,
     }),
     device: createWebDevice(),
-    platformName: createWebPlatformName(),
+    platformName: { getPlatformName: () => 'web' },
     preferences: createWebPreferences(),
     secureStorage: createWebSecureStorage(),
     http: createWebHttp(),
     browser: createWebBrowser(),
     push: createWebPushService({ pushServiceUrl: options.pushServiceUrl }),
-    badge: createWebBadge(),
-    dialog: createWebDialog(),
-    emailComposer: createWebEmailComposer(),
-    systemSettings: createWebSystemSettings(),
+    badge,
+    dialog,
+    emailComposer,
+    // A browser has no settings page for a web app that a script could open.
+    systemSettings: { openAppSettings: async () => undefined },
   };
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/untrusted';
 import { ListenerSet } from '../listenerSet';
 import type { ListenerHandle } from '../listener';
 import { duplicateWindowMs, urlOpenChannelName, urlOpenMessageType, urlOpenReceivedType } from './urlOpenChannel';
@@ -23,8 +24,8 @@ export interface UrlOpenReceiverEnvironment {
  * origin, so its address always has that origin).
  */
 export function urlFromMessage(data: unknown, origin: string): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { type, url } = data as { type?: unknown; url?: unknown };
+  if (!isRecord(data)) return null;
+  const { type, url } = data;
   if (type !== urlOpenMessageType || typeof url !== 'string') return null;
   try {
     return new URL(url).origin === origin ? url : null;

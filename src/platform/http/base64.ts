@@ -11,3 +11,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
 export function textToBase64(text: string): string {
   return bytesToBase64(new TextEncoder().encode(text));
 }
+
+/** The bytes of Base64 text; `atob` skips white space and throws on anything else that is no Base64. */
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+}

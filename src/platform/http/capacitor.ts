@@ -1,72 +1,68 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { textToBase64 } from './base64';
-import { httpFailure } from './errors';
-import type { HttpRequest, HttpResponse, HttpService } from './types';
+import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { config } from '@/config';
+import { isRecord } from '@/untrusted';
+import { networkFailure, timeoutFailure } from './errors';
+import { nativeResponseType, normaliseNativeAnswer, type NativeAnswer, type NativeOs } from './nativeAnswer';
+import { withTimeout } from './timeout';
+import type { HttpResponse, HttpService } from './types';
 import { urlWithParams } from './url';
 
-function parsedOrText(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+/** The part of Capacitor's HTTP plugin that the app calls. */
+export interface NativeHttpPlugin {
+  request(options: HttpOptions): Promise<NativeAnswer>;
+}
+
+export interface CapacitorHttpOptions {
+  os: NativeOs;
+  plugin?: NativeHttpPlugin;
 }
 
 /**
- * "json" answers are fetched as text and parsed here, since the native layer's own parsing of a
- * bad body yields an error description instead of the body. The native layer still parses any
- * body with a JSON content type, whatever was asked for; this puts such "text" and "blob"
- * answers back into text (the blob as Base64 of the JSON text).
+ * Android rejects with the Java exception's class name as code ("SocketTimeoutException") and
+ * its message; iOS with the domain ("NSURLErrorDomain") and a message in the phone's language,
+ * so an iOS time-out is mostly caught by the timer before its own.
  */
-function normalisedData(data: unknown, request: HttpRequest): unknown {
-  const responseType = request.responseType ?? 'json';
-  if (data === undefined) return '';
-  if (typeof data === 'string') return responseType === 'json' ? parsedOrText(data) : data;
-  if (responseType === 'text') return JSON.stringify(data);
-  if (responseType === 'blob') return textToBase64(JSON.stringify(data));
-  return data;
-}
-
-function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) result[name.toLowerCase()] = String(value);
-  return result;
-}
-
 function transferFailure(error: unknown): Error {
+  if (error instanceof Error && error.name === 'TimeoutError') return error;
+  const code = isRecord(error) ? error.code : undefined;
   const message = error instanceof Error ? error.message : String(error);
-  if (/timed? ?out/i.test(message)) return httpFailure('TimeoutError', 'Die Anfrage hat zu lange gedauert.', error);
-  return httpFailure('NetworkError', 'Die Anfrage konnte nicht übertragen werden.', error);
+  if (code === 'SocketTimeoutException' || /timed? ?out/i.test(message)) return timeoutFailure(error);
+  return networkFailure(error);
 }
 
 /**
  * The phones' native HTTP client. The query is built here, as on the web, so that every platform
  * encodes parameters the same way (iOS would leave "+" unencoded). The native layer sends a body
  * only together with a Content-Type header.
+ *
+ * The time-out is kept by a timer here as well: the native ones differ (Android's apply to the
+ * connection and to each read, so a slow body can take much longer; iOS uses one of them as the
+ * longest pause between packets) and neither can be cancelled from here, so a late answer is
+ * dropped.
  */
-export function createCapacitorHttp(): HttpService {
+export function createCapacitorHttp({ os, plugin = CapacitorHttp }: CapacitorHttpOptions): HttpService {
   return {
     async request(request): Promise<HttpResponse> {
       const url = urlWithParams(request.url, request.params);
+      const timeoutMs = request.timeoutMs ?? config.requestTimeoutMs;
+      let answer: NativeAnswer;
       try {
-        const response = await CapacitorHttp.request({
-          url,
-          method: request.method,
-          data: request.method === 'GET' ? undefined : request.data,
-          headers: request.headers,
-          responseType: request.responseType === 'blob' ? 'blob' : 'text',
-          connectTimeout: request.timeoutMs,
-          readTimeout: request.timeoutMs,
-        });
-        return {
-          status: response.status,
-          data: normalisedData(response.data, request),
-          headers: lowerCaseHeaders(response.headers),
-          url: response.url || url,
-        };
+        answer = await withTimeout(
+          plugin.request({
+            url,
+            method: request.method,
+            data: request.method === 'GET' ? undefined : request.data,
+            headers: request.headers,
+            responseType: nativeResponseType(request),
+            connectTimeout: timeoutMs,
+            readTimeout: timeoutMs,
+          }),
+          timeoutMs,
+        );
       } catch (error) {
         throw transferFailure(error);
       }
+      return normaliseNativeAnswer(answer, { ...request, url, params: undefined }, os);
     },
   };
 }

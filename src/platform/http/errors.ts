@@ -6,3 +6,11 @@ export function httpFailure(name: HttpFailureName, message: string, cause?: unkn
   error.name = name;
   return error;
 }
+
+export function timeoutFailure(cause?: unknown): Error {
+  return httpFailure('TimeoutError', 'Die Anfrage hat zu lange gedauert.', cause);
+}
+
+export function networkFailure(cause?: unknown): Error {
+  return httpFailure('NetworkError', 'Die Anfrage konnte nicht übertragen werden.', cause);
+}

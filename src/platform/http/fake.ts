@@ -1,3 +1,10 @@
+import { config } from '@/config';
+import { base64Payload, parsedOrText } from '@/untrusted';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { simulatedNativeAnswer } from './fakeNative';
+import { lowerCaseHeaders } from './headers';
+import { nativeResponseType, normaliseNativeAnswer } from './nativeAnswer';
+import { withTimeout } from './timeout';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpService } from './types';
 import { urlWithParams, urlWithoutQuery } from './url';
 
@@ -15,18 +22,47 @@ export interface FakeHttpMatcher {
 }
 
 /**
- * A fixed response, or a function of the request. The function may return part of a response
- * (missing members: status 200, data '', no headers, the request's full address), a Promise of
- * it, or throw / reject to act as a transfer failure.
+ * A handler's answer; missing members: status 200, no headers, the request's full address.
+ * - `data`: what the web client would resolve with (a parsed value or text for "json", text for
+ *   "text", Base64 for "blob"); '' when neither it nor `body` is given.
+ * - `body`: the bytes (or text) the server sends, in place of `data`; the fake derives `data` from it
+ *   as the client of its shape would.
  */
-export type FakeHttpHandler =
-  | HttpResponse
-  | ((request: HttpRequest) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>);
+export interface FakeHttpAnswer extends Partial<HttpResponse> {
+  body?: string | Uint8Array;
+}
 
+/**
+ * A fixed answer, or a function of the request that returns one (or a Promise of it), or throws /
+ * rejects to act as a transfer failure.
+ */
+export type FakeHttpHandler = FakeHttpAnswer | ((request: HttpRequest) => FakeHttpAnswer | Promise<FakeHttpAnswer>);
+
+/**
+ * Whose client the fake stands in for.
+ * - "web": `data` as the handler gives it (or derived from `body` as fetch would give it).
+ * - "android", "ios": the body (given, or the one behind `data`) goes through what that phone's
+ *   native plugin makes of it, and then through the app's own normalisation of native answers.
+ *   On Android, for example, a "blob" answer is Base64 in lines of 76 characters ended by "\n",
+ *   and an error status gives the body's text; on iOS a JSON Content-Type over a body that does
+ *   not parse gives an error description.
+ */
+export type FakeHttpShape = 'web' | 'android' | 'ios';
+
+export interface FakeHttpOptions {
+  shape?: FakeHttpShape;
+}
+
+/**
+ * Like the real clients, a request whose handler has not answered within its `timeoutMs` (or the
+ * configured request time-out) rejects with an Error named "TimeoutError".
+ */
 export interface FakeHttpService extends HttpService {
+  /** Can be changed between requests. */
+  shape: FakeHttpShape;
   /** Every request, in order, including unmatched ones and those whose handler failed. */
   requests: HttpRequest[];
-  /** Adds a handler; the first registered handler that matches answers. Unmatched requests answer 404 with data ''. */
+  /** Adds a handler; the first registered handler that matches answers. Unmatched requests answer 404 with no body. */
   on(matcher: FakeHttpMatcher, handler: FakeHttpHandler): void;
   /** Forgets every handler and every recorded request. */
   reset(): void;
@@ -56,28 +92,58 @@ function matches(matcher: FakeHttpMatcher, request: HttpRequest, fullUrl: string
   return url(fullUrl);
 }
 
-function lowerCaseHeaders(headers: Record<string, string>): Record<string, string> {
-  const result: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) result[name.toLowerCase()] = value;
-  return result;
+function asBytes(body: string | Uint8Array): Uint8Array {
+  return typeof body === 'string' ? new TextEncoder().encode(body) : body;
 }
 
-export function createFakeHttp(): FakeHttpService {
+/** The body behind a web client's `data`: Base64 decoded for "blob", JSON text of a parsed value. */
+function bodyOf(answer: FakeHttpAnswer, request: HttpRequest): Uint8Array {
+  if (answer.body !== undefined) return asBytes(answer.body);
+  const { data } = answer;
+  if (data === undefined) return new Uint8Array();
+  if (typeof data !== 'string') return asBytes(JSON.stringify(data));
+  const base64 = request.responseType === 'blob' ? base64Payload(data) : undefined;
+  return base64 === undefined ? asBytes(data) : base64ToBytes(base64);
+}
+
+function webData(answer: FakeHttpAnswer, request: HttpRequest): unknown {
+  if (answer.body === undefined) return answer.data ?? '';
+  const bytes = asBytes(answer.body);
+  if (request.responseType === 'blob') return bytesToBase64(bytes);
+  const text = new TextDecoder().decode(bytes);
+  return request.responseType === 'text' ? text : parsedOrText(text);
+}
+
+function response(answer: FakeHttpAnswer, request: HttpRequest, shape: FakeHttpShape): HttpResponse {
+  const fullUrl = urlWithParams(request.url, request.params);
+  const status = answer.status ?? 200;
+  if (shape === 'web') {
+    return { status, data: webData(answer, request), headers: lowerCaseHeaders(answer.headers), url: answer.url ?? fullUrl };
+  }
+  const exchange = {
+    status,
+    headers: answer.headers ?? {},
+    body: bodyOf(answer, request),
+    url: answer.url ?? fullUrl,
+    responseType: nativeResponseType(request),
+  };
+  return normaliseNativeAnswer(simulatedNativeAnswer(exchange, shape), request, shape);
+}
+
+export function createFakeHttp(options: FakeHttpOptions = {}): FakeHttpService {
   let routes: Route[] = [];
   const fake: FakeHttpService = {
+    shape: options.shape ?? 'web',
     requests: [],
     async request(request) {
       fake.requests.push(copyRequest(request));
       const fullUrl = urlWithParams(request.url, request.params);
       const route = routes.find((candidate) => matches(candidate.matcher, request, fullUrl));
-      if (!route) return { status: 404, data: '', headers: {}, url: fullUrl };
-      const answer = typeof route.handler === 'function' ? await route.handler(copyRequest(request)) : route.handler;
-      return {
-        status: answer.status ?? 200,
-        data: answer.data ?? '',
-        headers: lowerCaseHeaders(answer.headers ?? {}),
-        url: answer.url ?? fullUrl,
-      };
+      if (!route) return response({ status: 404 }, request, fake.shape);
+      const { handler } = route;
+      if (typeof handler !== 'function') return response(handler, request, fake.shape);
+      const answer = await withTimeout(Promise.resolve(handler(copyRequest(request))), request.timeoutMs ?? config.requestTimeoutMs);
+      return response(answer, request, fake.shape);
     },
     on(matcher, handler) {
       routes.push({ matcher, handler });

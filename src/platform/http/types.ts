@@ -3,7 +3,8 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 /**
  * - "json": a JSON body is parsed, anything else comes back as text.
  * - "text": the body as text, never parsed.
- * - "blob": the body's bytes as Base64 text, never parsed.
+ * - "blob": the body's bytes as Base64 text, never parsed. On Android it comes in lines of 76
+ *   characters, each ended by "\n" (the native client's MIME form); read it with `base64Payload`.
  */
 export type HttpResponseType = 'json' | 'text' | 'blob';
 
@@ -16,7 +17,10 @@ export interface HttpRequest {
   data?: unknown;
   headers?: Record<string, string>;
   responseType?: HttpResponseType;
-  /** Milliseconds before the request fails as a transfer failure. */
+  /**
+   * Milliseconds before the request fails as a transfer failure named "TimeoutError"; the
+   * configured `requestTimeoutMs` when absent. It covers the whole exchange, the body included.
+   */
   timeoutMs?: number;
 }
 

@@ -1,14 +1,10 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
+import { isRecord } from '@/untrusted';
 import type { PushNotification, PushService } from './types';
 
 function notificationOf(schema: PushNotificationSchema): PushNotification {
   const data: unknown = schema.data;
-  return {
-    id: schema.id,
-    title: schema.title,
-    body: schema.body,
-    data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
-  };
+  return { id: schema.id, title: schema.title, body: schema.body, data: isRecord(data) ? data : {} };
 }
 
 export function createCapacitorPush(): PushService {

@@ -1,4 +1,8 @@
+import { config } from '@/config';
+import { isRecord, parsedOrText } from '@/untrusted';
+import { readBrowserEntry, writeBrowserEntry } from '../browserEntries';
 import { ListenerSet } from '../listenerSet';
+import { browserStorage } from '../storageKeys';
 import type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './types';
 
 /**
@@ -9,15 +13,16 @@ import type { PushNotification, PushNotificationAction, PushPermissionState, Pus
  *
  * Without the Notification API (some embedded browsers) the permission counts as granted: the
  * messages still arrive in the page as "received", only no system notification can be shown.
+ *
+ * As on the phones, a message that arrives while the app is in front (the page visible and
+ * focused) is only emitted as "received"; the browser shows a notification only for a page in
+ * the background.
  */
 
 export interface WebPushOptions {
   /** Base address of the push service, e.g. "http://localhost:4402/webpush". */
   pushServiceUrl: string;
 }
-
-/** Where the device token is kept, so that a reload registers under the same token. */
-export const webPushTokenKey = 'orvan-webpush-token';
 
 /** The hook that browser tests call instead of clicking a system notification. */
 export interface WebPushTestHook {
@@ -43,12 +48,6 @@ export function simulateWebPushTap(notification: PushNotification): void {
   emitTapOfCurrentService?.(notification);
 }
 
-type UntrustedRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UntrustedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The notification in a message of the push service, or `undefined` when the message is unusable:
  * not an object, without a text `id`, or whose `data` is not an object. A `title` or `body` that is
@@ -62,15 +61,6 @@ export function readPushMessage(message: unknown): PushNotification | undefined 
   return notification;
 }
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 function notificationApi(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
@@ -81,23 +71,10 @@ function mappedPermission(permission: NotificationPermission): PushPermissionSta
   return 'prompt';
 }
 
-function readStoredToken(): string | undefined {
-  try {
-    const stored = localStorage.getItem(webPushTokenKey);
-    return stored === null || stored === '' ? undefined : stored;
-  } catch {
-    // Storage can be switched off by the user; the page then registers anew each time.
-    return undefined;
-  }
+function isInForeground(): boolean {
+  return document.visibilityState === 'visible' && document.hasFocus();
 }
 
-function storeToken(token: string): void {
-  try {
-    localStorage.setItem(webPushTokenKey, token);
-  } catch {
-    // See readStoredToken: without storage the token lasts as long as the page.
-  }
-}
 
 export function createWebPushService(options: WebPushOptions): PushService {
   const baseUrl = options.pushServiceUrl.replace(/\/+$/, '');
@@ -142,11 +119,12 @@ export function createWebPushService(options: WebPushOptions): PushService {
    * (or a restart of the push service) keeps the device token that the hub already knows.
    */
   async function fetchToken(): Promise<string> {
-    const storedToken = readStoredToken();
+    const storedToken = readBrowserEntry(browserStorage.webPushTokenKey);
     const response = await fetch(`${baseUrl}/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(storedToken === undefined ? {} : { token: storedToken }),
+      signal: AbortSignal.timeout(config.requestTimeoutMs),
     });
     if (!response.ok) throw new Error(`The push service refused the registration (status ${String(response.status)}).`);
     const answer: unknown = await response.json();
@@ -170,13 +148,13 @@ export function createWebPushService(options: WebPushOptions): PushService {
   }
 
   function handleMessage(event: MessageEvent): void {
-    const notification = readPushMessage(parseJson(event.data));
+    const notification = readPushMessage(typeof event.data === 'string' ? parsedOrText(event.data) : undefined);
     if (!notification) {
       console.log('Dropped a push message that is no notification.');
       return;
     }
     received.emit(notification);
-    showNotification(notification);
+    if (!isInForeground()) showNotification(notification);
   }
 
   function openStream(token: string): void {
@@ -191,7 +169,7 @@ export function createWebPushService(options: WebPushOptions): PushService {
     try {
       if (!isSupported()) throw new Error('This browser cannot receive pushes (no EventSource).');
       token = await fetchToken();
-      storeToken(token);
+      writeBrowserEntry(browserStorage.webPushTokenKey, token);
       openStream(token);
     } catch (failure) {
       registrationError.emit(failure);

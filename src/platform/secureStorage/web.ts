@@ -1,4 +1,5 @@
 import { createPrefixedStorage } from '../prefixedStorage';
+import { browserStorage } from '../storageKeys';
 import type { SecureStorageService } from './types';
 
 /**
@@ -6,7 +7,7 @@ import type { SecureStorageService } from './types';
  * `keys` and `clear` see only the prefixed entries and leave everything else in the storage alone.
  */
 export function createWebSecureStorage(storage: Storage = localStorage): SecureStorageService {
-  const store = createPrefixedStorage(storage, 'orvan-secure:');
+  const store = createPrefixedStorage(storage, browserStorage.secureStoragePrefix);
   return {
     get: store.get,
     set: store.set,

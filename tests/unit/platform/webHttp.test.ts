@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config, configure } from '@/config';
 import { createWebHttp } from '@/platform/http/web';
 import type { HttpRequest } from '@/platform/http/types';
 
@@ -70,5 +71,28 @@ describe('web http', () => {
     await expect(createWebHttp().request({ url: 'https://hub.test/a', method: 'GET', timeoutMs: 1 })).rejects.toMatchObject({
       name: 'TimeoutError',
     });
+  });
+
+  it.each<{ case: string; timeoutMs?: number; configured: number; waited: number }>([
+    { case: 'its own time-out', timeoutMs: 4000, configured: 15_000, waited: 4000 },
+    { case: 'the configured time-out', configured: 9000, waited: 9000 },
+  ])('rejects a request that is never answered as TimeoutError after $case, and aborts the fetch', async ({ timeoutMs, configured, waited }) => {
+    const configuredTimeout = config.requestTimeoutMs;
+    vi.useFakeTimers();
+    configure({ requestTimeoutMs: configured });
+    try {
+      // A fetch that neither answers nor heeds its signal.
+      const fetchStub = vi.fn((_input: RequestInfo | URL, _init?: RequestInit) => new Promise<Response>(() => {}));
+      const outcome = createWebHttp(fetchStub).request({ url: 'https://hub.test/a', method: 'GET', timeoutMs });
+      const settled = vi.fn();
+      outcome.then(settled, settled);
+      await vi.advanceTimersByTimeAsync(waited - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).rejects.toMatchObject({ name: 'TimeoutError' });
+      expect(fetchStub.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    } finally {
+      configure({ requestTimeoutMs: configuredTimeout });
+    }
   });
 });

@@ -1,19 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createWebSecureStorage } from '@/platform/secureStorage/web';
+import { browserStorage, preferenceKeys, secureKeys } from '@/platform/storageKeys';
+
+const preferenceEntry = browserStorage.preferencesPrefix + preferenceKeys.hasSeenOnboarding;
 
 describe('web secure storage', () => {
   beforeEach(() => {
     localStorage.clear();
-    localStorage.setItem('orvan-pref:hasSeenOnboarding', 'true');
+    localStorage.setItem(preferenceEntry, 'true');
     localStorage.setItem('unrelated', 'kept');
   });
 
   it('stores under its prefix and lists only its own keys, without the prefix', async () => {
     const storage = createWebSecureStorage();
-    await storage.set('hubToken', 'token-1');
+    await storage.set(secureKeys.hubToken, 'token-1');
     await storage.set('@@auth@@::client', '{}');
-    expect(localStorage.getItem('orvan-secure:hubToken')).toBe('token-1');
-    expect((await storage.keys()).sort()).toEqual(['@@auth@@::client', 'hubToken']);
+    expect(localStorage.getItem(browserStorage.secureStoragePrefix + secureKeys.hubToken)).toBe('token-1');
+    expect((await storage.keys()).sort()).toEqual(['@@auth@@::client', secureKeys.hubToken]);
     expect(await storage.get('unrelated')).toBeNull();
   });
 
@@ -23,6 +26,6 @@ describe('web secure storage', () => {
     await storage.clear();
     expect(await storage.keys()).toEqual([]);
     expect(localStorage.getItem('unrelated')).toBe('kept');
-    expect(localStorage.getItem('orvan-pref:hasSeenOnboarding')).toBe('true');
+    expect(localStorage.getItem(preferenceEntry)).toBe('true');
   });
 });

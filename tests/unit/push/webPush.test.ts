@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebPushService, simulateWebPushTap, webPushTokenKey } from '@/platform/push/webPush';
+import { createWebPushService, simulateWebPushTap } from '@/platform/push/webPush';
+import { browserStorage } from '@/platform/storageKeys';
 import type { PushNotification, PushNotificationAction, PushService } from '@/platform';
 
 const serviceUrl = 'http://push.test/webpush';
@@ -107,6 +108,8 @@ beforeEach(() => {
   vi.stubGlobal('EventSource', FakeEventSource);
   vi.stubGlobal('Notification', FakeNotification);
   vi.stubGlobal('fetch', fetchStub);
+  // The page is in the background unless a test brings it to the front.
+  vi.spyOn(document, 'hasFocus').mockReturnValue(false);
 });
 
 afterEach(() => {
@@ -125,11 +128,11 @@ describe('web push registration', () => {
     expect(lastStream().url).toBe(`${serviceUrl}/stream?token=webpush-abc`);
     expect(recorded.tokens).toEqual(['webpush-abc']);
     expect(recorded.errors).toEqual([]);
-    expect(localStorage.getItem(webPushTokenKey)).toBe('webpush-abc');
+    expect(localStorage.getItem(browserStorage.webPushTokenKey)).toBe('webpush-abc');
   });
 
   it('offers the kept token again after a reload and keeps one stream open at a time', async () => {
-    localStorage.setItem(webPushTokenKey, 'webpush-kept');
+    localStorage.setItem(browserStorage.webPushTokenKey, 'webpush-kept');
     answerToken('webpush-kept');
     const { service } = await serviceWithRecorder();
     await service.register();
@@ -204,6 +207,19 @@ describe('web push messages', () => {
     shown?.click();
     expect(focus).toHaveBeenCalled();
     expect(recorded.tapped).toEqual([{ actionId: 'tap', notification: message }]);
+  });
+
+  it.each<{ visibility: DocumentVisibilityState; focused: boolean; notifies: boolean }>([
+    { visibility: 'visible', focused: true, notifies: false },
+    { visibility: 'visible', focused: false, notifies: true },
+    { visibility: 'hidden', focused: false, notifies: true },
+  ])('with the page $visibility and focused $focused shows a notification: $notifies; it always emits received', async ({ visibility, focused, notifies }) => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    vi.spyOn(document, 'hasFocus').mockReturnValue(focused);
+    const { recorded } = await registered();
+    lastStream().send(JSON.stringify(message));
+    expect(recorded.received).toEqual([message]);
+    expect(FakeNotification.shown).toHaveLength(notifies ? 1 : 0);
   });
 
   it('shows no notification without the permission, but still emits received', async () => {

@@ -1,3 +1,5 @@
+import type { EmailDraft } from './types';
+
 const blockElements = new Set([
   'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'DD', 'DIV', 'DL', 'DT', 'FIGCAPTION', 'FIGURE', 'FOOTER',
   'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER', 'HR', 'LI', 'MAIN', 'OL', 'P', 'PRE', 'SECTION', 'TABLE', 'TR', 'UL',
@@ -34,4 +36,11 @@ export function htmlToText(html: string): string {
     .join('\n')
     .replace(/\n{3,}/g, '\n\n')
     .trim();
+}
+
+/** A mailto: address for the draft; a mail link carries only text, so the HTML body is reduced to it. */
+export function mailtoUrl({ to, subject, body }: EmailDraft): string {
+  const recipients = to.map((address) => encodeURIComponent(address)).join(',');
+  const text = htmlToText(body).replace(/\n/g, '\r\n');
+  return `mailto:${recipients}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(text)}`;
 }

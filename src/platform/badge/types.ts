@@ -1,3 +1,0 @@
-export interface BadgeService {
-  clear(): Promise<void>;
-}

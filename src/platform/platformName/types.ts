@@ -1,5 +1,0 @@
-export type PlatformName = 'ios' | 'android' | 'web';
-
-export interface PlatformNameService {
-  getPlatformName(): PlatformName;
-}

@@ -1,5 +1,0 @@
-import type { PlatformNameService } from './types';
-
-export function createWebPlatformName(): PlatformNameService {
-  return { getPlatformName: () => 'web' };
-}

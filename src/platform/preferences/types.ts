@@ -1,6 +1,0 @@
-/** Persistent key-value store with text values. `get` answers null for an absent key. */
-export interface PreferencesService {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
