@@ -1,5 +1,5 @@
 import * as oauth from 'oauth4webapi';
-import { MissingRefreshTokenError } from './identityClient';
+import { MissingRefreshTokenError } from './errors';
 
 /**
  * True when a failure of `getAccessTokenSilently` means the sign-in is gone for good: no refresh
