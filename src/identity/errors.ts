@@ -8,3 +8,11 @@ export class MissingRefreshTokenError extends Error {
 export class CallbackError extends Error {
   override name = 'CallbackError';
 }
+
+/** The sign-in session that a token request or sign-in answer belonged to was ended by `logout`. */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+  constructor(options?: { cause?: unknown }) {
+    super('The sign-in ended while this request was running.', options);
+  }
+}

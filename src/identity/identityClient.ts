@@ -2,15 +2,16 @@ import * as oauth from 'oauth4webapi';
 import { computed, ref } from 'vue';
 import { logFailure } from '@/log';
 import { connectTo } from './connection';
-import { CallbackError } from './errors';
+import { CallbackError, SessionEndedError } from './errors';
 import { createProviderMetadata } from './providerMetadata';
 import { createRenewals } from './renewal';
+import { createSessions } from './sessions';
 import type { TokenCache } from './tokenCache';
 import { createTokenRecords } from './tokenRecords';
 import type { FetchFunction } from './transport';
 import type { AppState, IdentityClient, SessionListener, TokenAnswer, TokenRequestOptions, UrlOpener, UserClaims } from './types';
 
-export { CallbackError, MissingRefreshTokenError } from './errors';
+export { CallbackError, MissingRefreshTokenError, SessionEndedError } from './errors';
 
 export interface IdentityConfig {
   issuer: string;
@@ -46,7 +47,8 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   const connection = connectTo(config);
   const { client, clientAuth, requestOptions, issuerUrl } = connection;
   const metadata = createProviderMetadata(connection, config.tokenCache);
-  const records = createTokenRecords(connection, metadata, config.tokenCache);
+  const sessions = createSessions();
+  const records = createTokenRecords(connection, metadata, config.tokenCache, sessions);
   const renewals = createRenewals(connection, metadata, records, config.redirectUri);
 
   let pending: PendingTransaction | undefined;
@@ -63,22 +65,35 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     }
   }
 
-  async function refreshState(): Promise<void> {
-    const claims = await records.user();
+  function publish(claims: UserClaims | undefined): void {
     isAuthenticated.value = claims !== undefined;
     user.value = claims;
   }
 
+  /** Shows what the cache holds, unless `session` ended before or while reading it. */
+  async function refreshState(session: number): Promise<void> {
+    if (!sessions.isCurrent(session)) return;
+    const claims = await records.user();
+    if (sessions.isCurrent(session)) publish(claims);
+  }
+
+  /** The failure of a flow of `session`; one that a logout overtook tells so, whatever broke. */
+  function failureOf(session: number, failure: unknown): unknown {
+    return sessions.isCurrent(session) || failure instanceof SessionEndedError ? failure : new SessionEndedError({ cause: failure });
+  }
+
   async function getAccessTokenSilently(options: TokenRequestOptions = {}): Promise<TokenAnswer> {
+    const session = sessions.current();
     try {
-      const answer = await renewals.token(options.audience ?? config.audience, options.scope ?? config.scope);
+      const answer = await renewals.token(options.audience ?? config.audience, options.scope ?? config.scope, session);
+      sessions.ensureCurrent(session);
       error.value = undefined;
       return answer;
     } catch (failure) {
-      error.value = failure;
-      throw failure;
+      if (sessions.isCurrent(session)) error.value = failure;
+      throw failureOf(session, failure);
     } finally {
-      await refreshState();
+      await refreshState(session);
     }
   }
 
@@ -109,6 +124,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   }
 
   async function handleRedirectCallback(url: string): Promise<{ appState: AppState }> {
+    const session = sessions.current();
     const transaction = pending;
     pending = undefined;
     try {
@@ -118,47 +134,48 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
       const params = oauth.validateAuthResponse(as, client, callback.searchParams, transaction.state);
       const response = await oauth.authorizationCodeGrantRequest(as, client, clientAuth, params, config.redirectUri, transaction.codeVerifier, requestOptions);
       const tokens = await oauth.processAuthorizationCodeResponse(as, client, response, { expectedNonce: transaction.nonce, requireIdToken: true });
-      await records.store({ as, response, tokens }, config.audience, config.scope);
+      await records.store({ as, response, tokens }, { audience: config.audience, scope: config.scope, session });
       await runListeners(signedInListeners);
+      sessions.ensureCurrent(session);
       error.value = undefined;
-      await refreshState();
+      await refreshState(session);
+      sessions.ensureCurrent(session);
       return { appState: transaction.appState };
     } catch (failure) {
-      error.value = failure;
-      await refreshState();
-      throw failure;
+      if (sessions.isCurrent(session)) {
+        error.value = failure;
+        await refreshState(session);
+      }
+      throw failureOf(session, failure);
     }
   }
 
   async function logout(options: { returnTo: string; openUrl?: UrlOpener }): Promise<void> {
-    await records.removeAll();
-    user.value = undefined;
+    renewals.forget();
+    await sessions.end(() => records.removeAll());
+    // Shown before the listeners run, with or without opener: the cache is empty now, and a flag
+    // left up would send every request meanwhile through a renewal that cannot succeed.
+    publish(undefined);
     await runListeners(signedOutListeners);
     const address = new URL('/v2/logout', issuerUrl);
     address.searchParams.set('client_id', config.clientId);
     address.searchParams.set('returnTo', options.returnTo);
-    if (options.openUrl) {
-      await refreshState();
-      await options.openUrl(address.href);
-    } else {
-      // The cache is empty now; leaving the flag up would send every later request through a
-      // renewal that cannot succeed.
-      await refreshState();
-      config.defaultNavigation(address.href);
-    }
+    if (options.openUrl) await options.openUrl(address.href);
+    else config.defaultNavigation(address.href);
   }
 
   function startInitialCheck(): void {
+    const session = sessions.current();
     void (async () => {
       try {
         if (await records.user()) {
           try {
-            await renewals.token(config.audience, config.scope);
+            await renewals.token(config.audience, config.scope, session);
           } catch {
             // The user stays signed in on this device; the next request renews or signs out.
           }
         }
-        await refreshState();
+        await refreshState(session);
       } catch (failure) {
         error.value = failure;
       } finally {

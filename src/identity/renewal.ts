@@ -12,16 +12,18 @@ export interface Renewals {
   /**
    * The cached token for `audience` and `scope`, renewed with the refresh token first when it has
    * less than `minimumRemainingValiditySeconds` left. Concurrent callers for the same audience and
-   * scope share one renewal.
+   * scope share one renewal. What the renewal brings is stored only while `session` is current.
    */
-  token(audience: string, scope: string): Promise<TokenAnswer>;
+  token(audience: string, scope: string, session: number): Promise<TokenAnswer>;
+  /** Lets the renewals still running go on alone: later callers start new ones. */
+  forget(): void;
 }
 
 export function createRenewals(connection: ProviderConnection, metadata: ProviderMetadata, records: TokenRecords, redirectUri: string): Renewals {
   const { client, clientAuth, requestOptions, now } = connection;
   const running = new Map<string, Promise<TokenAnswer>>();
 
-  async function renew(audience: string, scope: string): Promise<TokenAnswer> {
+  async function renew(audience: string, scope: string, session: number): Promise<TokenAnswer> {
     const record = await records.tokenRecord(audience, scope);
     if (record && record.expiresAt - now() >= minimumRemainingValiditySeconds) return records.answerFrom(record, scope);
     const refreshToken = record?.body.refresh_token;
@@ -32,7 +34,7 @@ export function createRenewals(connection: ProviderConnection, metadata: Provide
         additionalParameters: { redirect_uri: redirectUri },
       });
       const tokens = await oauth.processRefreshTokenResponse(as, client, response);
-      return records.answerFrom(await records.store({ as, response, tokens }, audience, scope, record), scope);
+      return records.answerFrom(await records.store({ as, response, tokens }, { audience, scope, session, previous: record }), scope);
     };
     const as = await metadata.authorizationServer();
     try {
@@ -44,15 +46,16 @@ export function createRenewals(connection: ProviderConnection, metadata: Provide
     }
   }
 
-  function token(audience: string, scope: string): Promise<TokenAnswer> {
+  function token(audience: string, scope: string, session: number): Promise<TokenAnswer> {
     const key = JSON.stringify([audience, scope]);
-    let renewal = running.get(key);
-    if (!renewal) {
-      renewal = renew(audience, scope).finally(() => running.delete(key));
-      running.set(key, renewal);
-    }
+    const shared = running.get(key);
+    if (shared) return shared;
+    const renewal: Promise<TokenAnswer> = renew(audience, scope, session).finally(() => {
+      if (running.get(key) === renewal) running.delete(key);
+    });
+    running.set(key, renewal);
     return renewal;
   }
 
-  return { token };
+  return { token, forget: () => running.clear() };
 }

@@ -1,7 +1,8 @@
 import * as oauth from 'oauth4webapi';
 import type { ProviderConnection } from './connection';
 import type { ProviderMetadata } from './providerMetadata';
-import { isTokenRecord, isUserRecord, tokenRecordKey, userRecordKey, type TokenCache, type TokenRecord } from './tokenCache';
+import type { Sessions } from './sessions';
+import { isTokenRecord, isUserRecord, tokenRecordKey, userRecordKey, type TokenCache, type TokenRecord, type UserRecord } from './tokenCache';
 import type { TokenAnswer, UserClaims } from './types';
 
 /** Claims of the ID token that describe the protocol, not the user. */
@@ -21,10 +22,11 @@ export interface TokenResponse {
 /** The client's records in the token cache: what it stores of a token answer, and reads back. */
 export interface TokenRecords {
   /**
-   * Checks the answer's ID token, if any, and stores the user and token records. A renewal passes
-   * the record it renewed, whose refresh and ID tokens stay when the answer brings none.
+   * Checks the answer's ID token, if any, and stores the user and token records while `session`
+   * is current (else fails with `SessionEndedError`). A renewal passes the record it renewed,
+   * whose refresh and ID tokens stay when the answer brings none.
    */
-  store(answer: TokenResponse, audience: string, scope: string, previous?: TokenRecord): Promise<TokenRecord>;
+  store(answer: TokenResponse, target: { audience: string; scope: string; session: number; previous?: TokenRecord }): Promise<TokenRecord>;
   tokenRecord(audience: string, scope: string): Promise<TokenRecord | undefined>;
   /** The signed-in user's claims, or undefined when no ID token is stored. */
   user(): Promise<UserClaims | undefined>;
@@ -34,17 +36,18 @@ export interface TokenRecords {
   answerFrom(record: TokenRecord, requestedScope: string): TokenAnswer;
 }
 
-export function createTokenRecords(connection: ProviderConnection, metadata: ProviderMetadata, tokenCache: TokenCache): TokenRecords {
+export function createTokenRecords(connection: ProviderConnection, metadata: ProviderMetadata, tokenCache: TokenCache, sessions: Sessions): TokenRecords {
   const { clientId, requestOptions, now } = connection;
 
-  async function store({ as, response, tokens }: TokenResponse, audience: string, scope: string, previous?: TokenRecord): Promise<TokenRecord> {
+  async function store({ as, response, tokens }: TokenResponse, { audience, scope, session, previous }: { audience: string; scope: string; session: number; previous?: TokenRecord }): Promise<TokenRecord> {
     const idToken = tokens.id_token;
+    let userRecord: UserRecord | undefined;
     if (idToken) {
       await oauth.validateApplicationLevelSignature(as, response, { ...requestOptions, [oauth.jwksCache]: await metadata.signingKeys() });
       const claims = oauth.getValidatedIdTokenClaims(tokens);
       if (claims) {
         const claimRecord: Record<string, unknown> = { ...claims };
-        await tokenCache.set(userRecordKey(clientId), { id_token: idToken, decodedToken: { claims: claimRecord, user: userFromClaims(claimRecord) } });
+        userRecord = { id_token: idToken, decodedToken: { claims: claimRecord, user: userFromClaims(claimRecord) } };
       }
     }
     const expiresIn = typeof tokens.expires_in === 'number' ? tokens.expires_in : 0;
@@ -62,7 +65,10 @@ export function createTokenRecords(connection: ProviderConnection, metadata: Pro
       },
       expiresAt: Math.floor(now()) + expiresIn,
     };
-    await tokenCache.set(tokenRecordKey(clientId, audience, scope), record);
+    await sessions.write(session, async () => {
+      if (userRecord) await tokenCache.set(userRecordKey(clientId), userRecord);
+      await tokenCache.set(tokenRecordKey(clientId, audience, scope), record);
+    });
     return record;
   }
 

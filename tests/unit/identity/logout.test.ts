@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { IdentityClient } from '@/identity/types';
 import { secureKeys } from '@/platform/storageKeys';
-import { redirectUri, setup } from './support';
+import { deferred, redirectUri, setup, type TestBed } from './support';
+
+const now = 1_800_000_000;
 
 describe('logout', () => {
   it('removes every record of the client, keeps other keys, and opens the sign-out address', async () => {
@@ -24,5 +27,85 @@ describe('logout', () => {
     expect(defaultOpened).toHaveLength(1);
     expect(defaultOpened[0]).toContain('returnTo=');
     expect(client.isAuthenticated.value).toBe(false);
+  });
+});
+
+/** Readies a situation and answers the call that a logout is to overtake, and the client it runs on. */
+type Overtaken = (bed: TestBed) => Promise<{ client: IdentityClient; run: () => Promise<unknown> }>;
+
+async function signedInWithRunOutToken(bed: TestBed): Promise<void> {
+  await bed.signIn();
+  bed.setStoredExpiry(now);
+}
+
+describe('a logout overtakes what is still running', () => {
+  it.each<{ running: string; overtaken: Overtaken }>([
+    {
+      running: 'a token renewal',
+      overtaken: async (bed) => {
+        await signedInWithRunOutToken(bed);
+        return { client: bed.client, run: () => bed.client.getAccessTokenSilently() };
+      },
+    },
+    {
+      running: 'the renewal of the initial check',
+      overtaken: async (bed) => {
+        await signedInWithRunOutToken(bed);
+        const restarted = bed.start();
+        return {
+          client: restarted,
+          run: async () => {
+            restarted.startInitialCheck();
+            await vi.waitFor(() => expect(restarted.isLoading.value).toBe(false));
+          },
+        };
+      },
+    },
+    {
+      running: 'the code exchange of a sign-in answer',
+      overtaken: async (bed) => {
+        const answer = await bed.answeredSignIn();
+        return { client: bed.client, run: () => bed.client.handleRedirectCallback(answer) };
+      },
+    },
+  ])('$running stores nothing and signs nobody in again', async ({ overtaken }) => {
+    const bed = await setup({ now: () => now });
+    const { client, run } = await overtaken(bed);
+    const signedIn = vi.fn();
+    client.onSignedIn(signedIn);
+    const tokenAnswer = deferred();
+    bed.provider.state.hold = tokenAnswer.promise;
+    const requestsBefore = bed.provider.state.tokenRequests.length;
+    const outcome = run().then(
+      () => 'settled',
+      () => 'settled',
+    );
+    await vi.waitFor(() => expect(bed.provider.state.tokenRequests.length).toBe(requestsBefore + 1));
+
+    await client.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
+    tokenAnswer.resolve();
+    await outcome;
+
+    expect([...bed.storage.values.keys()].filter((key) => key.includes(bed.provider.clientId))).toEqual([]);
+    expect(client.isAuthenticated.value).toBe(false);
+    expect(client.user.value).toBeUndefined();
+    expect(signedIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { call: 'a token request', run: (client: IdentityClient) => client.getAccessTokenSilently() },
+    { call: 'a sign-in answer', run: (client: IdentityClient, answer: string) => client.handleRedirectCallback(answer) },
+  ])('fails $call that it overtook, so nobody uses tokens of a session that has ended', async ({ run }) => {
+    const bed = await setup({ now: () => now });
+    await signedInWithRunOutToken(bed);
+    const answer = await bed.answeredSignIn();
+    const tokenAnswer = deferred();
+    bed.provider.state.hold = tokenAnswer.promise;
+    const requestsBefore = bed.provider.state.tokenRequests.length;
+    const result = run(bed.client, answer);
+    await vi.waitFor(() => expect(bed.provider.state.tokenRequests.length).toBe(requestsBefore + 1));
+    await bed.client.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
+    tokenAnswer.resolve();
+    await expect(result).rejects.toMatchObject({ name: 'SessionEndedError' });
   });
 });
