@@ -3,6 +3,7 @@ import { computed, ref } from 'vue';
 import { logFailure } from '@/log';
 import { connectTo } from './connection';
 import { CallbackError, SessionEndedError } from './errors';
+import { createPendingSignIns, type PendingTransaction, type StoredText } from './pendingSignIn';
 import { createProviderMetadata } from './providerMetadata';
 import { createRenewals } from './renewal';
 import { createSessions } from './sessions';
@@ -20,18 +21,13 @@ export interface IdentityConfig {
   scope: string;
   redirectUri: string;
   tokenCache: TokenCache;
-  /** Where the sign-out address goes when `logout` gets no opener. */
-  defaultNavigation: (url: string) => void;
+  /** Where the sign-in waiting for the provider's answer is kept, so that it survives a restart. */
+  pendingSignIn: StoredText;
+  /** Opens the sign-out address when `logout` gets no opener. */
+  defaultOpener: UrlOpener;
   fetch?: FetchFunction;
   /** Seconds since the epoch, with fraction. */
   now?: () => number;
-}
-
-interface PendingTransaction {
-  state: string;
-  nonce: string;
-  codeVerifier: string;
-  appState: AppState;
 }
 
 /**
@@ -51,7 +47,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   const records = createTokenRecords(connection, metadata, config.tokenCache, sessions);
   const renewals = createRenewals(connection, metadata, records, config.redirectUri);
 
-  let pending: PendingTransaction | undefined;
+  const pendingSignIns = createPendingSignIns(config.pendingSignIn, connection.now);
   const signedInListeners: SessionListener[] = [];
   const signedOutListeners: SessionListener[] = [];
 
@@ -118,16 +114,14 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     query.set('nonce', transaction.nonce);
     query.set('code_challenge', await oauth.calculatePKCECodeChallenge(transaction.codeVerifier));
     query.set('code_challenge_method', 'S256');
-    // A new sign-in replaces one still pending.
-    pending = transaction;
+    await pendingSignIns.begin(transaction);
     await options.openUrl(address.href);
   }
 
   async function handleRedirectCallback(url: string): Promise<{ appState: AppState }> {
     const session = sessions.current();
-    const transaction = pending;
-    pending = undefined;
     try {
+      const transaction = await pendingSignIns.take();
       const callback = new URL(url);
       if (!transaction) throw new CallbackError('There is no sign-in waiting for this answer.');
       const as = await metadata.authorizationServer();
@@ -160,8 +154,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     const address = new URL('/v2/logout', issuerUrl);
     address.searchParams.set('client_id', config.clientId);
     address.searchParams.set('returnTo', options.returnTo);
-    if (options.openUrl) await options.openUrl(address.href);
-    else config.defaultNavigation(address.href);
+    await (options.openUrl ?? config.defaultOpener)(address.href);
   }
 
   function startInitialCheck(): void {

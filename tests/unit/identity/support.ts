@@ -1,6 +1,7 @@
 import { createIdentityClient } from '@/identity/identityClient';
 import { createTokenCache, tokenRecordKey, type TokenRecord } from '@/identity/tokenCache';
 import { createFakeSecureStorage, type FakeSecureStorageService } from '@/platform/secureStorage/fake';
+import { secureKeys } from '@/platform/storageKeys';
 import { createFakeProvider } from './fakeProvider';
 
 export const scope = 'openid profile email offline_access read:current_user';
@@ -33,7 +34,12 @@ export async function setup(options: { now?: () => number } = {}) {
       scope,
       redirectUri,
       tokenCache: createTokenCache(storage),
-      defaultNavigation: (url) => void defaultOpened.push(url),
+      pendingSignIn: {
+        read: async () => (await storage.get(secureKeys.pendingSignIn)) ?? undefined,
+        write: (text) => storage.set(secureKeys.pendingSignIn, text),
+        remove: () => storage.remove(secureKeys.pendingSignIn),
+      },
+      defaultOpener: async (url) => void defaultOpened.push(url),
       fetch: provider.fetch,
       now: options.now,
     });
