@@ -15,9 +15,9 @@ export interface ProviderConnection {
   now: () => number;
 }
 
-export function connectTo(options: { issuer: string; clientId: string; fetch?: FetchFunction; now?: () => number }): ProviderConnection {
+export function connectTo(options: { issuer: string; clientId: string; fetch?: FetchFunction; attemptTimeoutMs?: number; now?: () => number }): ProviderConnection {
   const issuerUrl = new URL(options.issuer);
-  const transport = retryingFetch(options.fetch ?? ((url, init) => fetch(url, init)));
+  const transport = retryingFetch(options.fetch ?? ((url, init) => fetch(url, init)), options.attemptTimeoutMs);
   return {
     issuerUrl,
     clientId: options.clientId,

@@ -20,7 +20,7 @@ export function deferred(): { promise: Promise<void>; resolve: () => void } {
 type FakeProvider = Awaited<ReturnType<typeof createFakeProvider>>;
 
 /** An identity client over the fake provider, with what a test needs to drive and inspect it. */
-export async function setup(options: { now?: () => number } = {}) {
+export async function setup(options: { now?: () => number; attemptTimeoutMs?: number } = {}) {
   const provider = await createFakeProvider();
   const storage = createFakeSecureStorage();
   const defaultOpened: string[] = [];
@@ -42,6 +42,7 @@ export async function setup(options: { now?: () => number } = {}) {
       defaultOpener: async (url) => void defaultOpened.push(url),
       fetch: provider.fetch,
       now: options.now,
+      attemptTimeoutMs: options.attemptTimeoutMs,
     });
   }
   const client = start();
