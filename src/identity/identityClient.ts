@@ -172,7 +172,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
         }
         await refreshState(session);
       } catch (failure) {
-        error.value = failure;
+        if (sessions.isCurrent(session)) error.value = failure;
       } finally {
         isLoading.value = false;
       }
