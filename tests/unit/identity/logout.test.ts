@@ -108,4 +108,26 @@ describe('a logout overtakes what is still running', () => {
     tokenAnswer.resolve();
     await expect(result).rejects.toMatchObject({ name: 'SessionEndedError' });
   });
+
+  it('waits for a token write already under way, then removes what it wrote', async () => {
+    const bed = await setup({ now: () => now });
+    await signedInWithRunOutToken(bed);
+    const write = deferred();
+    let writesHeld = 0;
+    const set = bed.storage.set.bind(bed.storage);
+    bed.storage.set = async (key, value) => {
+      writesHeld += 1;
+      await write.promise;
+      await set(key, value);
+    };
+    const renewal = bed.client.getAccessTokenSilently().catch(() => undefined);
+    await vi.waitFor(() => expect(writesHeld).toBeGreaterThan(0));
+
+    const signedOut = bed.client.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
+    write.resolve();
+    await Promise.all([renewal, signedOut]);
+
+    expect([...bed.storage.values.keys()].filter((key) => key.includes(bed.provider.clientId))).toEqual([]);
+    expect(bed.client.isAuthenticated.value).toBe(false);
+  });
 });

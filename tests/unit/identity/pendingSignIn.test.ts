@@ -23,6 +23,15 @@ describe('the pending sign-in', () => {
     await expect(bed.start().handleRedirectCallback(answer)).rejects.toBeInstanceOf(CallbackError);
   });
 
+  it('is consumed by one of two copies of the answer that arrive together', async () => {
+    const bed = await setup({ now: () => start });
+    const answer = await bed.answeredSignIn();
+    const restarted = bed.start();
+    const outcomes = await Promise.allSettled([restarted.handleRedirectCallback(answer), restarted.handleRedirectCallback(answer)]);
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(bed.provider.state.tokenRequests).toHaveLength(1);
+  });
+
   it('is replaced by a newer sign-in, also one begun after a restart', async () => {
     const bed = await setup({ now: () => start });
     await bed.answeredSignIn();
