@@ -2,7 +2,7 @@ import * as oauth from 'oauth4webapi';
 import type { ProviderConnection } from './connection';
 import { MissingRefreshTokenError } from './errors';
 import type { ProviderMetadata } from './providerMetadata';
-import type { TokenRecords } from './tokenRecords';
+import type { TokenRecords, TokenResponse } from './tokenRecords';
 import type { TokenAnswer } from './types';
 
 /** A cached access token is handed out only while it is valid for at least this much longer. */
@@ -28,22 +28,24 @@ export function createRenewals(connection: ProviderConnection, metadata: Provide
     if (record && record.expiresAt - now() >= minimumRemainingValiditySeconds) return records.answerFrom(record, scope);
     const refreshToken = record?.body.refresh_token;
     if (!refreshToken) throw new MissingRefreshTokenError(audience, scope);
-    const refreshWith = async (as: oauth.AuthorizationServer): Promise<TokenAnswer> => {
+    const requestWith = async (as: oauth.AuthorizationServer): Promise<TokenResponse> => {
       const response = await oauth.refreshTokenGrantRequest(as, client, clientAuth, refreshToken, {
         ...requestOptions,
         additionalParameters: { redirect_uri: redirectUri },
       });
-      const tokens = await oauth.processRefreshTokenResponse(as, client, response);
-      return records.answerFrom(await records.store({ as, response, tokens }, { audience, scope, session, previous: record }), scope);
+      return { as, response, tokens: await oauth.processRefreshTokenResponse(as, client, response) };
     };
     const as = await metadata.authorizationServer();
+    let answer: TokenResponse;
     try {
-      return await refreshWith(as);
+      answer = await requestWith(as);
     } catch (failure) {
       const fresh = await metadata.changedMetadata(as);
       if (!fresh) throw failure;
-      return refreshWith(fresh);
+      answer = await requestWith(fresh);
     }
+    // Storing is not tried again: the provider has rotated the refresh token by now.
+    return records.answerFrom(await records.store(answer, { audience, scope, session, previous: record }), scope);
   }
 
   function token(audience: string, scope: string, session: number): Promise<TokenAnswer> {

@@ -19,14 +19,22 @@ export interface TokenResponse {
   tokens: oauth.TokenEndpointResponse;
 }
 
+/** Where a token answer goes: the cache key's audience and scope, and the session it belongs to. */
+export interface StoreTarget {
+  audience: string;
+  scope: string;
+  session: number;
+  /** The record a renewal renewed; its refresh and ID tokens stay when the answer brings none. */
+  previous?: TokenRecord;
+}
+
 /** The client's records in the token cache: what it stores of a token answer, and reads back. */
 export interface TokenRecords {
   /**
    * Checks the answer's ID token, if any, and stores the user and token records while `session`
-   * is current (else fails with `SessionEndedError`). A renewal passes the record it renewed,
-   * whose refresh and ID tokens stay when the answer brings none.
+   * is current (else fails with `SessionEndedError`).
    */
-  store(answer: TokenResponse, target: { audience: string; scope: string; session: number; previous?: TokenRecord }): Promise<TokenRecord>;
+  store(answer: TokenResponse, target: StoreTarget): Promise<TokenRecord>;
   tokenRecord(audience: string, scope: string): Promise<TokenRecord | undefined>;
   /** The signed-in user's claims, or undefined when no ID token is stored. */
   user(): Promise<UserClaims | undefined>;
@@ -39,7 +47,7 @@ export interface TokenRecords {
 export function createTokenRecords(connection: ProviderConnection, metadata: ProviderMetadata, tokenCache: TokenCache, sessions: Sessions): TokenRecords {
   const { clientId, requestOptions, now } = connection;
 
-  async function store({ as, response, tokens }: TokenResponse, { audience, scope, session, previous }: { audience: string; scope: string; session: number; previous?: TokenRecord }): Promise<TokenRecord> {
+  async function store({ as, response, tokens }: TokenResponse, { audience, scope, session, previous }: StoreTarget): Promise<TokenRecord> {
     const idToken = tokens.id_token;
     let userRecord: UserRecord | undefined;
     if (idToken) {

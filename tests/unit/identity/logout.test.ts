@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { IdentityClient } from '@/identity/types';
+import { discoveryRecordKey } from '@/identity/tokenCache';
 import { secureKeys } from '@/platform/storageKeys';
 import { deferred, redirectUri, setup, type TestBed } from './support';
 
@@ -107,6 +108,24 @@ describe('a logout overtakes what is still running', () => {
     await bed.client.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
     tokenAnswer.resolve();
     await expect(result).rejects.toMatchObject({ name: 'SessionEndedError' });
+  });
+
+  it('sends no second renewal when the kept metadata turns out stale after it', async () => {
+    const bed = await setup({ now: () => now });
+    await signedInWithRunOutToken(bed);
+    const discoveryKey = discoveryRecordKey(bed.provider.clientId);
+    const kept = JSON.parse(bed.storage.values.get(discoveryKey) ?? '{}') as { discovery: Record<string, unknown> };
+    kept.discovery.token_endpoint = 'https://old.id.example.test/oauth/token';
+    bed.storage.values.set(discoveryKey, JSON.stringify(kept));
+    const restarted = bed.start();
+    const tokenAnswer = deferred();
+    bed.provider.state.hold = tokenAnswer.promise;
+    const renewal = restarted.getAccessTokenSilently().catch(() => undefined);
+    await vi.waitFor(() => expect(bed.refreshRequests()).toHaveLength(1));
+    await restarted.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
+    tokenAnswer.resolve();
+    await renewal;
+    expect(bed.refreshRequests()).toHaveLength(1);
   });
 
   it('waits for a token write already under way, then removes what it wrote', async () => {
