@@ -5,8 +5,8 @@ import boundaries from 'eslint-plugin-boundaries';
  * listed for it and nothing above. Because the allowed graph has no cycle, no import can close a
  * cycle between folders either.
  *
- *   base (config, log, untrusted, ui kit, assets, styles)
- *   → platform → identity → backend → feed model, push, analytics → screens → app
+ *   base (config, log, untrusted, assets, styles) → platform → UI kit
+ *   → identity → backend → feed model, push, analytics → screens → app
  *
  * The feed folder holds two layers: its model (activity record, store, loader, resume reload),
  * which push builds on, and its screen (views, composables, tiles), which builds on push.
@@ -18,8 +18,9 @@ import boundaries from 'eslint-plugin-boundaries';
 // The plugin reports this option as deprecated in favour of folder-only elements; it still works
 // in this version, and the layout would otherwise need folders that say less than the files.
 const elements = [
-  { type: 'base', pattern: ['src/config.ts', 'src/log.ts', 'src/untrusted.ts', 'src/vite-env.d.ts', 'src/ui/**', 'src/assets/**', 'src/styles/**'], mode: 'full' },
+  { type: 'base', pattern: ['src/config.ts', 'src/log.ts', 'src/untrusted.ts', 'src/vite-env.d.ts', 'src/assets/**', 'src/styles/**'], mode: 'full' },
   { type: 'platform', pattern: 'src/platform/**', mode: 'full' },
+  { type: 'ui', pattern: 'src/ui/**', mode: 'full' },
   { type: 'identity', pattern: 'src/identity/**', mode: 'full' },
   { type: 'backend', pattern: 'src/backend/**', mode: 'full' },
   {
@@ -39,19 +40,22 @@ const elements = [
 ];
 
 /** What every screen may build on. */
-const services = ['base', 'platform', 'identity', 'backend', 'feed-model', 'push', 'analytics', 'navigation'];
+const services = ['base', 'ui', 'platform', 'identity', 'backend', 'feed-model', 'push', 'analytics', 'navigation'];
 
 const below = {
   base: [],
   platform: ['base'],
-  identity: ['base', 'platform'],
+  // The UI kit's switch asks the platform for a random identifier.
+  ui: ['base', 'platform'],
+  // The login screen lives with the sign-in it starts.
+  identity: ['base', 'platform', 'ui'],
   backend: ['base', 'platform', 'identity'],
   'feed-model': ['base', 'platform', 'identity', 'backend'],
   analytics: ['base', 'platform', 'identity', 'backend'],
   // The login guard and the page transitions: the shell's pieces that the screens call.
   navigation: ['base', 'identity'],
   push: ['base', 'platform', 'identity', 'backend', 'feed-model', 'analytics'],
-  'service-apps': ['base', 'platform', 'identity', 'backend', 'analytics'],
+  'service-apps': ['base', 'ui', 'platform', 'identity', 'backend', 'analytics'],
   'feed-screen': [...services, 'service-apps'],
   // The detail screen shows an activity with the feed tile's pieces (header, date badge, headline).
   detail: [...services, 'feed-screen'],

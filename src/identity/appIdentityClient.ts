@@ -1,6 +1,8 @@
-import { platform } from '@/platform';
 import { config } from '@/config';
+import { platform } from '@/platform';
+import { secureKeys, secureValues } from '@/platform/storage';
 import { createIdentityClient } from './identityClient';
+import { openInAppBrowser } from './inAppBrowser';
 import { redirectUri } from './redirectUri';
 import { identityScope } from './scope';
 import { createTokenCache } from './tokenCache';
@@ -15,6 +17,11 @@ export function createAppIdentityClient(appId: string): IdentityClient {
     scope: identityScope,
     redirectUri: redirectUri(appId),
     tokenCache: createTokenCache(platform().secureStorage),
-    defaultNavigation: (url) => window.location.assign(url),
+    pendingSignIn: {
+      read: () => secureValues.read(secureKeys.pendingSignIn),
+      write: (text) => secureValues.write(secureKeys.pendingSignIn, text),
+      remove: () => secureValues.remove(secureKeys.pendingSignIn),
+    },
+    defaultOpener: openInAppBrowser,
   });
 }

@@ -1,5 +1,5 @@
-import { platform } from '@/platform';
 import { identityClient } from './current';
+import { openInAppBrowser } from './inAppBrowser';
 
 /** The target of every sign-in. */
 export const signInTarget = '/feed';
@@ -8,7 +8,7 @@ export const signInTarget = '/feed';
 export async function signIn(): Promise<void> {
   try {
     await identityClient().loginWithRedirect({
-      openUrl: (url) => platform().browser.open(url, '_self'),
+      openUrl: openInAppBrowser,
       appState: { target: signInTarget },
     });
   } catch (failure) {

@@ -1,4 +1,6 @@
 import type { SecureStorageService } from '@/platform';
+import { tokenCacheKeyPrefix } from '@/platform/storageKeys';
+import { isRecord } from '@/untrusted';
 
 /** One stored token response, as the identity client keeps it. */
 export interface TokenRecord {
@@ -42,22 +44,16 @@ export interface TokenCache {
   allKeys(): Promise<string[]>;
 }
 
-export const cacheKeyPrefix = '@@orvanid@@';
-
 export function tokenRecordKey(clientId: string, audience: string, scope: string): string {
-  return `${cacheKeyPrefix}::${clientId}::${audience}::${scope}`;
+  return `${tokenCacheKeyPrefix}::${clientId}::${audience}::${scope}`;
 }
 
 export function userRecordKey(clientId: string): string {
-  return `${cacheKeyPrefix}::${clientId}::@@user@@`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return `${tokenCacheKeyPrefix}::${clientId}::@@user@@`;
 }
 
 export function discoveryRecordKey(clientId: string): string {
-  return `${cacheKeyPrefix}::${clientId}::@@discovery@@`;
+  return `${tokenCacheKeyPrefix}::${clientId}::@@discovery@@`;
 }
 
 export function isDiscoveryRecord(entry: unknown): entry is DiscoveryRecord {
@@ -93,7 +89,7 @@ export function createTokenCache(storage: SecureStorageService): TokenCache {
     },
     async allKeys() {
       const keys = await storage.keys();
-      return keys.filter((key) => key.startsWith(`${cacheKeyPrefix}::`));
+      return keys.filter((key) => key.startsWith(`${tokenCacheKeyPrefix}::`));
     },
   };
 }

@@ -43,7 +43,13 @@ export interface IdentityClient {
   readonly error: Readonly<Ref<unknown>>;
   loginWithRedirect(options: { openUrl: UrlOpener; appState: AppState }): Promise<void>;
   handleRedirectCallback(url: string): Promise<{ appState: AppState }>;
+  /** Fails as told by `isDefiniteRejection`: for good (the sign-in is gone) or for this once. */
   getAccessTokenSilently(options?: TokenRequestOptions): Promise<TokenAnswer>;
+  /**
+   * Ends the sign-in session: every renewal, token request and sign-in answer still running stores
+   * nothing and fails with `SessionEndedError`. Then removes the client's records and opens the
+   * provider's sign-out address through `openUrl`, or through the client's default opener.
+   */
   logout(options: { returnTo: string; openUrl?: UrlOpener }): Promise<void>;
   /** Starts the initial check of the token cache in the background. */
   startInitialCheck(): void;
@@ -54,9 +60,9 @@ export interface IdentityClient {
    */
   onSignedIn(listener: SessionListener): void;
   /**
-   * Adds work that runs inside `logout` once the token records are removed and before the
-   * provider's sign-out page is opened, with or without an opener. Awaited; a failing listener is
-   * logged and does not stop the sign-out.
+   * Adds work that runs inside `logout` once the token records are removed and `isAuthenticated`
+   * and `user` show nobody signed in, and before the provider's sign-out page is opened, with or
+   * without an opener. Awaited; a failing listener is logged and does not stop the sign-out.
    */
   onSignedOut(listener: SessionListener): void;
 }

@@ -2,8 +2,13 @@
 import { decodeJwt, decodeProtectedHeader, SignJWT, generateKeyPair } from 'jose';
 import * as oauth from 'oauth4webapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createIdentityClient } from '@/identity/identityClient';
+import { isDefiniteRejection } from '@/identity/rejection';
+import { createTokenCache, tokenRecordKey } from '@/identity/tokenCache';
+import { createFakePlatform } from '@/platform/fake';
+import { secureKeys } from '@/platform/storageKeys';
 import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
-import { BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from './browserSession';
+import { appScope, BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from './browserSession';
 
 const appOrigin = 'http://127.0.0.1:4399';
 let stack: RunningDevstack;
@@ -162,5 +167,74 @@ describe('account deletion', () => {
     } finally {
       stack.accounts.restoreAll();
     }
+  });
+});
+
+describe("the app's identity client at the local provider", () => {
+  /** Signs in through the app's own client; its access token has run out at once. */
+  async function signedInApp(login: string) {
+    const storage = createFakePlatform().secureStorage;
+    const client = createIdentityClient({
+      issuer: stack.identity.issuer,
+      clientId: stack.identity.clientId,
+      audience: stack.identity.audience,
+      scope: appScope,
+      redirectUri: nativeRedirectUri(stack),
+      tokenCache: createTokenCache(storage),
+      pendingSignIn: {
+        read: async () => (await storage.get(secureKeys.pendingSignIn)) ?? undefined,
+        write: (text) => storage.set(secureKeys.pendingSignIn, text),
+        remove: () => storage.remove(secureKeys.pendingSignIn),
+      },
+      defaultOpener: async () => {},
+    });
+    const browser = new BrowserSession('de.orvan.idapp');
+    let authorizationUrl = '';
+    await client.loginWithRedirect({ openUrl: async (url) => void (authorizationUrl = url), appState: { target: '/feed' } });
+    const shown = await browser.navigate(authorizationUrl);
+    if (!('page' in shown)) throw new Error('expected the login page');
+    const answer = await submitLogin(browser, shown.page, login, login);
+    if (!('leftTo' in answer)) throw new Error('the sign-in did not return to the app');
+    await client.handleRedirectCallback(answer.leftTo);
+    const tokenKey = tokenRecordKey(stack.identity.clientId, stack.identity.audience, appScope);
+    const storedRecord = () => JSON.parse(storage.values.get(tokenKey) ?? '{}') as { expiresAt: number; body: { refresh_token?: string } };
+    /** Lets the access token run out, so that the next request renews; answers the refresh token. */
+    const runOut = (): string => {
+      const record = storedRecord();
+      storage.values.set(tokenKey, JSON.stringify({ ...record, expiresAt: 0 }));
+      return record.body.refresh_token ?? '';
+    };
+    runOut();
+    return { client, runOut };
+  }
+
+  async function renewalFailure(client: ReturnType<typeof createIdentityClient>): Promise<unknown> {
+    return client.getAccessTokenSilently().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+  }
+
+  it('tells a failed transfer from a refused renewal, and renews again after the transfer failures', async () => {
+    const { client, runOut } = await signedInApp('anna');
+    const tokenPath = new URL(setup.as.token_endpoint ?? '').pathname;
+    try {
+      for (const fault of [{ errorStatus: 503 }, { dropRate: 1 }]) {
+        stack.faults.setRules([{ service: 'identity', pathPattern: `^${tokenPath}`, ...fault }]);
+        const failure = await renewalFailure(client);
+        expect(failure).toBeInstanceOf(Error);
+        expect(isDefiniteRejection(failure)).toBe(false);
+        expect(client.isAuthenticated.value).toBe(true);
+      }
+    } finally {
+      stack.faults.clear();
+    }
+    await expect(client.getAccessTokenSilently()).resolves.toMatchObject({ access_token: expect.any(String) });
+
+    // Someone else uses up the refresh token the client holds now.
+    await refresh(stack, setup, runOut());
+    const refused = await renewalFailure(client);
+    expect(refused).toMatchObject({ error: 'invalid_grant' });
+    expect(isDefiniteRejection(refused)).toBe(true);
   });
 });

@@ -34,6 +34,10 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
     tokenRequests: [] as URLSearchParams[],
     /** While positive, requests fail to transfer (the count goes down per failed attempt). */
     transferFailures: 0,
+    /** While true, requests get no answer: they end only when their signal aborts them, as fetch does. */
+    unanswered: false,
+    /** Answers every refresh-token grant in place of the provider's own logic. */
+    refreshAnswer: undefined as (() => Response) | undefined,
     /** The next token response is held back until this resolves. */
     hold: undefined as Promise<void> | undefined,
     /** Discovery answers are held back until this resolves. */
@@ -78,6 +82,7 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
       state.transferFailures -= 1;
       throw new TypeError('fetch failed');
     }
+    if (state.unanswered) return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
     const path = new URL(url).pathname;
     if (path === '/.well-known/openid-configuration') {
       if (state.holdDiscovery) await state.holdDiscovery;
@@ -101,6 +106,7 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
         return tokenResponse(issued.nonce);
       }
       if (body.get('grant_type') === 'refresh_token') {
+        if (state.refreshAnswer) return state.refreshAnswer();
         const presented = body.get('refresh_token') ?? '';
         if (state.refuseRefresh || !liveRefreshTokens.delete(presented)) return json(400, { error: 'invalid_grant' });
         return tokenResponse();
