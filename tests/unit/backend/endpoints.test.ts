@@ -202,7 +202,7 @@ describe('deregisterThisDevice', () => {
   it('removes the endpoint under the device identifier', async () => {
     const { fake } = installBackendDoubles(false);
     fake.device.id = 'device-42';
-    await deregisterThisDevice();
+    await deregisterThisDevice(hubApi());
     expect(fake.http.requests.map(shape)).toEqual([{ method: 'DELETE', url: endpoints, params: { deviceUuid: 'device-42' }, data: undefined, contentType: undefined }]);
   });
 });
