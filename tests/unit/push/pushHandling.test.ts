@@ -6,11 +6,12 @@ import { readActivity } from '@/feed/activity';
 import type { Activity } from '@/feed/activity';
 import type { PlatformName, PushNotificationAction, PushPermissionState } from '@/platform';
 import { setIdentityClient } from '@/identity/current';
+import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
-import { activitiesUrl, activityRecord, createPushTestBed, endpointsUrl, settle, type PushTestBed } from './support';
+import { activitiesUrl, activityRecord, createPushTestBed, endpointsUrl, exchangeUrl, hubTokenValidFor, settle, type PushTestBed } from './support';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
@@ -38,6 +39,13 @@ function tap(data: Record<string, unknown>): void {
 
 function hubAnswersPage(guids: string[]): void {
   bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map(activityRecord) }, headers: {}, url: activitiesUrl });
+}
+
+/** The bodies of the endpoint announcements sent to the hub, in order. */
+function endpointPosts(): Record<string, unknown>[] {
+  return bed.fake.http.requests
+    .filter((request) => request.method === 'POST' && request.url === endpointsUrl)
+    .map((request) => (typeof request.data === 'object' && request.data !== null ? { ...request.data } : {}));
 }
 
 function activitiesRequests(): string[] {
@@ -136,7 +144,7 @@ describe('requestPushRegistration', () => {
     expect(bed.fake.push.registerCount).toBe(registers ? 1 : 0);
   });
 
-  it('announces the device without a user id when nobody is signed in, and logs a failed registration', async () => {
+  it('announces nothing while nobody is signed in, and logs a failed registration', async () => {
     setIdentityClient(createStubIdentityClient({ isAuthenticated: false }).client);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await registerPushListeners(bed.router);
@@ -145,9 +153,79 @@ describe('requestPushRegistration', () => {
     bed.fake.push.emitRegistrationError('no network');
     await settle();
 
-    const post = bed.fake.http.requests.find((request) => request.method === 'POST' && request.url === endpointsUrl);
-    expect(post?.data).toEqual({ channelType: 'APNS', address: 'device-token-2', deviceUuid: 'device-1' });
+    expect(endpointPosts()).toEqual([]);
     expect(log).toHaveBeenCalledWith('Registration error: ', 'no network');
+  });
+
+  it('announces every token issued while signed in', async () => {
+    await registerPushListeners(bed.router);
+    bed.fake.push.emitRegistration('device-token-1');
+    await settle();
+    bed.fake.push.emitRegistration('device-token-2');
+    await settle();
+    expect(endpointPosts().map((post) => post.address)).toEqual(['device-token-1', 'device-token-2']);
+  });
+});
+
+describe('the endpoint announcement and the sign-in', () => {
+  it('on a cold start waits for the initial check, then announces with the user and a fresh hub token', async () => {
+    const { identity, fake } = bed;
+    identity.isLoading.value = true;
+    identity.isAuthenticated.value = false;
+    identity.user.value = undefined;
+    fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(-60));
+    const fresh = hubTokenValidFor(3600);
+    fake.http.on({ url: exchangeUrl }, { status: 200, data: fresh, headers: {}, url: exchangeUrl });
+    await registerPushListeners(bed.router);
+
+    fake.push.emitRegistration('device-token-1');
+    await settle();
+    expect(fake.http.requests).toEqual([]);
+
+    identity.user.value = { account_id: 'account-7' };
+    identity.isAuthenticated.value = true;
+    identity.isLoading.value = false;
+    await settle();
+
+    expect(endpointPosts()).toEqual([{ channelType: 'APNS', address: 'device-token-1', deviceUuid: 'device-1', userId: 'account-7' }]);
+    const post = fake.http.requests.find((request) => request.method === 'POST');
+    expect(post?.headers?.Authorization).toBe(`Bearer ${fresh}`);
+  });
+
+  it('announces the last issued token again at each new sign-in', async () => {
+    const { identity, fake } = bed;
+    identity.isAuthenticated.value = false;
+    identity.user.value = undefined;
+    await registerPushListeners(bed.router);
+    fake.push.emitRegistration('device-token-1');
+    fake.push.emitRegistration('device-token-2');
+    await settle();
+    expect(endpointPosts()).toEqual([]);
+
+    for (const account of ['account-8', 'account-9']) {
+      identity.user.value = { account_id: account };
+      identity.isAuthenticated.value = true;
+      await settle();
+      // The identity client's sign-out forgets the user first and lowers the flag afterwards.
+      identity.user.value = undefined;
+      await settle();
+      identity.isAuthenticated.value = false;
+      await settle();
+    }
+    expect(endpointPosts().map((post) => [post.address, post.userId])).toEqual([
+      ['device-token-2', 'account-8'],
+      ['device-token-2', 'account-9'],
+    ]);
+  });
+
+  it('announces again when another account signs in without a sign-out between', async () => {
+    const { identity, fake } = bed;
+    await registerPushListeners(bed.router);
+    fake.push.emitRegistration('device-token-1');
+    await settle();
+    identity.user.value = { account_id: 'account-8' };
+    await settle();
+    expect(endpointPosts().map((post) => post.userId)).toEqual(['account-7', 'account-8']);
   });
 });
 
@@ -193,6 +271,51 @@ describe('a tapped notification', () => {
     expect(activitiesRequests()).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
     expect(useActivitiesStore().page).toBe(1);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
+    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+  });
+
+  it('on a cold start waits for the initial check, then loads with a fresh hub token and opens the activity', async () => {
+    const { identity, fake } = bed;
+    identity.isLoading.value = true;
+    identity.isAuthenticated.value = false;
+    fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(-60));
+    const fresh = hubTokenValidFor(3600);
+    fake.http.on({ url: exchangeUrl }, { status: 200, data: fresh, headers: {}, url: exchangeUrl });
+    hubAnswersPage(['new', 'other']);
+
+    tap({ guid: 'new' });
+    await settle();
+    expect(activitiesRequests()).toEqual([]);
+    expect(bed.router.currentRoute.value.path).toBe('/feed');
+
+    identity.isAuthenticated.value = true;
+    identity.isLoading.value = false;
+    await settle();
+
+    expect(activitiesRequests()).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
+    const page = fake.http.requests.find((request) => request.url.startsWith(activitiesUrl));
+    expect(page?.headers?.Authorization).toBe(`Bearer ${fresh}`);
+    expect(bed.router.currentRoute.value.path).toBe('/detail/new');
+    expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { when: 'after the initial check', loadingAtTap: false },
+    { when: 'during the initial check', loadingAtTap: true },
+  ])('while signed out ($when) leads to "/login" and opens nothing', async ({ loadingAtTap }) => {
+    const { identity } = bed;
+    identity.isAuthenticated.value = false;
+    identity.isLoading.value = loadingAtTap;
+    useActivitiesStore().setActivities([stored('a-1')]);
+    hubAnswersPage(['a-1']);
+
+    tap({ guid: 'a-1' });
+    await settle();
+    identity.isLoading.value = false;
+    await settle();
+
+    expect(bed.router.currentRoute.value.path).toBe('/login');
+    expect(activitiesRequests()).toEqual([]);
     expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
   });
 
