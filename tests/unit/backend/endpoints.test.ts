@@ -189,6 +189,23 @@ describe('createPreviewImageLoader', () => {
     expect(fake.http.requests).toEqual([{ url: `${hub}${path}`, method: 'GET', responseType: 'blob', headers: { Authorization: 'Bearer hub-token' } }]);
   });
 
+  // 300 bytes of a picture, as the phones' native clients hand them over: one line on iOS, lines
+  // of 76 characters ended by "\n" on Android (Base64.DEFAULT).
+  const pictureBase64 = btoa(String.fromCharCode(...Array.from({ length: 300 }, (_, index) => (index * 37) % 256)));
+  const androidShaped = `${pictureBase64.match(/.{1,76}/g)?.join('\n') ?? ''}\n`;
+
+  it.each([
+    { shape: 'iOS (one line)', data: pictureBase64 },
+    { shape: 'Android (76-character lines)', data: androidShaped },
+    { shape: 'Android with CR LF line ends', data: androidShaped.replace(/\n/g, '\r\n') },
+  ])('accepts the picture in the $shape shape and keeps it as one line', async ({ data }) => {
+    const { fake } = installBackendDoubles(false);
+    fake.http.on({ url: `${hub}${path}` }, { status: 200, data, headers: {}, url: hub });
+    const loader = createPreviewImageLoader();
+    await loader.getImage(path);
+    expect(loader.getImgSrc.value).toBe(pictureBase64);
+  });
+
   it('lets a failed request reach the caller', async () => {
     const { fake } = installBackendDoubles(false);
     fake.http.on({ url: () => true }, () => {
