@@ -1,6 +1,7 @@
 import { jwtDecode } from 'jwt-decode';
 import { secureKeys, secureValues } from '@/platform/storage';
 import { redact } from '@/log';
+import { isRecord } from '@/untrusted';
 
 /** Secure-storage key of the hub token; the schema in `@/platform/storage` is where it is defined. */
 export const hubTokenKey = secureKeys.hubToken;
@@ -36,7 +37,7 @@ export function hubTokenExpiry(token: string): number {
     throw new Error('the token is no JSON Web Token of three parts');
   }
   const payload = jwtDecode<unknown>(token);
-  const exp = typeof payload === 'object' && payload !== null && 'exp' in payload ? payload.exp : undefined;
+  const exp = isRecord(payload) ? payload.exp : undefined;
   if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new Error('the token has no numeric exp claim');
   return exp;
 }

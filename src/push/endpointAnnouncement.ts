@@ -3,9 +3,10 @@ import { platform } from '@/platform';
 import { hubApi } from '@/backend/hubApi';
 import type { EndpointRegistration } from '@/backend/hubApi';
 import { logFailure } from '@/log';
+import { nonEmptyText } from '@/untrusted';
 import { identityClient } from '@/identity/current';
 import type { IdentityClient } from '@/identity/types';
-import { signedInAccount } from './initialCheck';
+import { signedInAccount } from './signInState';
 import type { ListenersStore } from './listenersStore';
 
 /**
@@ -18,8 +19,9 @@ import type { ListenersStore } from './listenersStore';
 export function createEndpointAnnouncer(store: ListenersStore): (token: unknown) => void {
   const client = identityClient();
   let followingSignIns = false;
-  return (token) => {
-    if (typeof token !== 'string' || token === '') {
+  return (issued) => {
+    const token = nonEmptyText(issued);
+    if (token === undefined) {
       logFailure(new Error('The push service issued no device token.'));
       return;
     }

@@ -5,7 +5,7 @@ import { trackAnalyticsEvent } from '@/analytics';
 import { identityClient } from '@/identity/current';
 import { useActivitiesStore } from '@/feed/activitiesStore';
 import { createActivityLoader } from '@/feed/activityLoader';
-import { initialCheckEnded } from './initialCheck';
+import { initialCheckEnded } from './signInState';
 
 /**
  * The activity guid in the data of a tapped notification, or `undefined`. The payload comes from

@@ -3,10 +3,9 @@ import { signOut, signOutWithBrowser } from '@/backend/signOut';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { secureKeys } from '@/platform/storage';
 import { config } from '@/config';
-import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from './support';
+import { captureConsoleLog, exchangeUrl, expiredToken, installBackendDoubles, validToken } from './support';
 
 const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
-const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
 const returnTo = nativeRedirectUri('de.orvan.idapp');
 
 /** A promise with its resolve function, for answers a test holds back. */
@@ -23,7 +22,7 @@ describe('sign-out', () => {
   ])('from $caller deregisters before it signs out', async ({ run, withOpener }) => {
     const { fake, identity } = installBackendDoubles(true);
     fake.device.id = 'device-42';
-    fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 }));
+    fake.secureStorage.values.set(secureKeys.hubToken, validToken());
     const answer = deferred<{ status: number }>();
     fake.http.on({ method: 'DELETE', url: endpointsUrl }, () => answer.promise);
 
@@ -55,8 +54,8 @@ describe('sign-out', () => {
 
   it('from the settings screen renews a run-out hub token for the deregistration', async () => {
     const { fake, identity } = installBackendDoubles(true);
-    const issued = unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 });
-    fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: Math.floor(nowSeconds()) - 60 }));
+    const issued = validToken();
+    fake.secureStorage.values.set(secureKeys.hubToken, expiredToken());
     fake.http.on({ url: exchangeUrl }, { status: 200, data: issued, headers: {}, url: exchangeUrl });
     await signOutWithBrowser();
     expect(fake.http.requests.map((request) => [request.method, request.url.split('?')[0], request.headers?.Authorization])).toEqual([
@@ -69,7 +68,7 @@ describe('sign-out', () => {
   it('from the settings screen signs out once when the hub refuses the renewal', async () => {
     const { fake, identity } = installBackendDoubles(true);
     captureConsoleLog();
-    const runOut = unsignedJwt({ exp: Math.floor(nowSeconds()) - 60 });
+    const runOut = expiredToken();
     fake.secureStorage.values.set(secureKeys.hubToken, runOut);
     fake.http.on({ url: exchangeUrl }, { status: 401, data: 'Unauthorized', headers: {}, url: exchangeUrl });
     await signOutWithBrowser();
@@ -80,7 +79,7 @@ describe('sign-out', () => {
 
   it('on the failure path sends the deregistration with the stored token as it is and never exchanges', async () => {
     const { fake, identity } = installBackendDoubles(true);
-    const runOut = unsignedJwt({ exp: Math.floor(nowSeconds()) - 60 });
+    const runOut = expiredToken();
     fake.secureStorage.values.set(secureKeys.hubToken, runOut);
     await signOut({ renewHubToken: false });
     expect(identity.tokenRequests).toEqual([]);

@@ -5,6 +5,8 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setIdentityClient } from '@/identity/current';
 import { config } from '@/config';
+import { readActivity, type Activity } from '@/feed/activity';
+import { isRecord } from '@/untrusted';
 import { secureKeys } from '@/platform/storage';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 
@@ -55,4 +57,32 @@ export async function settle(): Promise<void> {
 
 export function activityRecord(guid: string): Record<string, unknown> {
   return { guid, published: '2025-03-01T10:00:00Z', target: { name: 'Suche' }, object: { type: 'event', name: `Termin ${guid}` } };
+}
+
+/** The analytics key of a tapped notification. */
+export const tapKey = 'outsideApp_click_pushnotif_openOutsideApp';
+
+export function storedActivity(guid: string): Activity {
+  const activity = readActivity(activityRecord(guid));
+  if (!activity) throw new Error('fixture is no activity');
+  return activity;
+}
+
+export function tap(bed: PushTestBed, data: Record<string, unknown>): void {
+  bed.fake.push.emitTapped({ actionId: 'tap', notification: { id: 'n-1', data } });
+}
+
+export function hubAnswersPage(bed: PushTestBed, guids: string[]): void {
+  bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map(activityRecord) }, headers: {}, url: activitiesUrl });
+}
+
+/** The bodies of the endpoint announcements sent to the hub, in order. */
+export function endpointPosts(bed: PushTestBed): Record<string, unknown>[] {
+  return bed.fake.http.requests
+    .filter((request) => request.method === 'POST' && request.url === endpointsUrl)
+    .map((request) => (isRecord(request.data) ? { ...request.data } : {}));
+}
+
+export function activitiesRequests(bed: PushTestBed): string[] {
+  return bed.fake.http.requests.filter((request) => request.method === 'GET' && request.url.startsWith(activitiesUrl)).map((request) => request.url);
 }
