@@ -1,7 +1,8 @@
 import type { Router } from 'vue-router';
 import { platform } from '@/platform';
 import { identityClient } from '@/identity/current';
-import { hubTokenKey } from '@/backend/hubToken';
+import { forgetHubToken } from '@/backend/hubToken';
+import { logFailure } from '@/log';
 
 function isSignInCallback(url: string): boolean {
   return url.includes('state') && (url.includes('code') || url.includes('error'));
@@ -14,15 +15,19 @@ function isSignInCallback(url: string): boolean {
  */
 export async function handleDeepLink(url: string, router: Router): Promise<void> {
   const client = identityClient();
-  const services = platform();
   if (isSignInCallback(url)) {
     const { appState } = await client.handleRedirectCallback(url);
     void router.push(appState.target);
   }
-  await services.browser.close();
+  try {
+    await platform().browser.close();
+  } catch (failure) {
+    // iOS rejects when no browser is open ("No active window to close!"); the link still counts.
+    logFailure(failure);
+  }
   if (!client.isAuthenticated.value) {
     void router.push('/login');
-    void services.secureStorage.remove(hubTokenKey);
+    forgetHubToken().catch((failure: unknown) => logFailure(failure));
   }
 }
 

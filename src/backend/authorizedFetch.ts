@@ -1,8 +1,6 @@
-import { identityClient } from '@/identity/current';
-import { createHubTokenExpiryCheck } from './hubToken';
 import { exchangeHubToken } from './hubTokenExchange';
-import { sendWithHubToken } from './sendWithHubToken';
-import type { AuthorizedFetch, AuthorizedRequest } from './types';
+import { createRenewingFetch } from './renewingFetch';
+import type { AuthorizedFetch } from './types';
 
 export type { AuthorizedFetch, AuthorizedRequest } from './types';
 
@@ -13,18 +11,5 @@ export type { AuthorizedFetch, AuthorizedRequest } from './types';
  * Making an instance sends nothing.
  */
 export function makeAuthorizedFetch(baseUrl: string): AuthorizedFetch {
-  const expiryCheck = createHubTokenExpiryCheck();
-
-  async function ensureHubToken(): Promise<void> {
-    if (identityClient().isAuthenticated.value && (await expiryCheck.hubTokenExpired())) {
-      await exchangeHubToken();
-    }
-  }
-
-  async function nativeFetch(request: AuthorizedRequest) {
-    await ensureHubToken();
-    return sendWithHubToken(baseUrl, request);
-  }
-
-  return { nativeFetch };
+  return createRenewingFetch(baseUrl, exchangeHubToken);
 }

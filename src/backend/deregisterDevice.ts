@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import { hubApi } from './hubApi';
+import type { HubApi } from './types';
 
-/** Removes this device's push endpoint at the hub; a failed request is logged by the hub client. */
-export async function deregisterThisDevice(): Promise<void> {
+/** Removes this device's push endpoint through `hub`; a failed request is logged by the hub client. */
+export async function deregisterThisDevice(hub: Pick<HubApi, 'deleteDeviceAsEndpoint'>): Promise<void> {
   const deviceId = await platform().device.getId();
-  await hubApi().deleteDeviceAsEndpoint(deviceId);
+  await hub.deleteDeviceAsEndpoint(deviceId);
 }

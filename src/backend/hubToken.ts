@@ -1,14 +1,45 @@
 import { jwtDecode } from 'jwt-decode';
-import { platform } from '@/platform';
+import { secureKeys, secureValues } from '@/platform/storage';
 import { redact } from '@/log';
+import { isRecord } from '@/untrusted';
 
-/** Secure-storage key of the hub token, the bearer for the hub and the services behind it. */
-export const hubTokenKey = 'hubToken';
+/** Secure-storage key of the hub token; the schema in `@/platform/storage` is where it is defined. */
+export const hubTokenKey = secureKeys.hubToken;
 
 /** The stored hub token, or `undefined` when nothing (or an empty text) is stored. */
 export async function readHubToken(): Promise<string | undefined> {
-  const stored = await platform().secureStorage.get(hubTokenKey);
-  return stored === null || stored === '' ? undefined : stored;
+  const stored = await secureValues.read(secureKeys.hubToken);
+  return stored === '' ? undefined : stored;
+}
+
+export function storeHubToken(token: string): Promise<void> {
+  return secureValues.write(secureKeys.hubToken, token);
+}
+
+/**
+ * Removes the stored hub token, so that the next request of a signed-in user exchanges a new one
+ * and a token of the previous account is never sent again.
+ */
+export function forgetHubToken(): Promise<void> {
+  return secureValues.remove(secureKeys.hubToken);
+}
+
+const base64UrlPart = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The `exp` claim (seconds since the epoch) of a hub token, decoded without checking the
+ * signature. Throws when `token` is no JSON Web Token of three Base64url parts whose payload
+ * holds a numeric `exp`.
+ */
+export function hubTokenExpiry(token: string): number {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.slice(0, 2).every((part) => base64UrlPart.test(part))) {
+    throw new Error('the token is no JSON Web Token of three parts');
+  }
+  const payload = jwtDecode<unknown>(token);
+  const exp = isRecord(payload) ? payload.exp : undefined;
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new Error('the token has no numeric exp claim');
+  return exp;
 }
 
 export interface HubTokenExpiryCheck {
@@ -33,7 +64,7 @@ export function createHubTokenExpiryCheck(): HubTokenExpiryCheck {
         rememberedExpiry = undefined;
         return true;
       }
-      rememberedExpiry = expiryOf(token);
+      rememberedExpiry = hubTokenExpiry(token);
       return rememberedExpiry < now;
     } catch (failure) {
       rememberedExpiry = undefined;
@@ -44,11 +75,4 @@ export function createHubTokenExpiryCheck(): HubTokenExpiryCheck {
   }
 
   return { hubTokenExpired };
-}
-
-function expiryOf(token: string): number {
-  const payload = jwtDecode<unknown>(token);
-  const exp = typeof payload === 'object' && payload !== null && 'exp' in payload ? payload.exp : undefined;
-  if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new Error('the token has no numeric exp claim');
-  return exp;
 }

@@ -1,11 +1,12 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
 import { config } from '@/config';
+import { base64Payload } from '@/untrusted';
 import { makeAuthorizedFetch } from './authorizedFetch';
 
 export interface PreviewImageLoader {
   /**
-   * The loaded picture's bytes as Base64 text, for the address "data:image/jpeg;base64,{value}";
+   * The loaded picture's bytes as Base64 text in one line, for the address "data:image/jpeg;base64,{value}";
    * `undefined` until a picture has loaded, and after an answer that carries none.
    */
   getImgSrc: Ref<string | undefined>;
@@ -13,17 +14,16 @@ export interface PreviewImageLoader {
   getImage(path: string): Promise<void>;
 }
 
-const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
-
 export function createPreviewImageLoader(): PreviewImageLoader {
   const getImgSrc = ref<string | undefined>();
 
   async function getImage(path: string): Promise<void> {
     const response = await makeAuthorizedFetch(config.hubBaseUrl).nativeFetch({ url: path, method: 'GET', responseType: 'blob' });
     // The value ends up inside a data address: only a successful answer made of Base64 text may
-    // get there, so that an error body or stray characters cannot change the address.
+    // get there, so that an error body or stray characters cannot change the address. Android's
+    // native client breaks the text into lines; the value is kept without the line breaks.
     const { status, data } = response;
-    getImgSrc.value = status >= 200 && status < 300 && typeof data === 'string' && base64Text.test(data) ? data : undefined;
+    getImgSrc.value = status >= 200 && status < 300 ? base64Payload(data) : undefined;
   }
 
   return { getImgSrc, getImage };

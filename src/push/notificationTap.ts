@@ -1,14 +1,11 @@
 import type { Router } from 'vue-router';
 import { logFailure } from '@/log';
+import { isRecord, nonEmptyText } from '@/untrusted';
 import { trackAnalyticsEvent } from '@/analytics';
+import { identityClient } from '@/identity/current';
 import { useActivitiesStore } from '@/feed/activitiesStore';
 import { createActivityLoader } from '@/feed/activityLoader';
-
-type UntrustedRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UntrustedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { initialCheckEnded } from './signInState';
 
 /**
  * The activity guid in the data of a tapped notification, or `undefined`. The payload comes from
@@ -17,16 +14,15 @@ function isRecord(value: unknown): value is UntrustedRecord {
 export function tappedActivityGuid(action: unknown): string | undefined {
   if (!isRecord(action) || !isRecord(action.notification)) return undefined;
   const data = action.notification.data;
-  if (!isRecord(data)) return undefined;
-  const guid = data.guid;
-  return typeof guid === 'string' && guid !== '' ? guid : undefined;
+  return isRecord(data) ? nonEmptyText(data.guid) : undefined;
 }
 
 /**
- * What to do when the user taps a notification: count it, reload the newest page when its
- * activity is not loaded, and open the activity's detail once it is known. When the activity stays
- * unknown (not among the newest page, no guid, a failed reload) the app stays where it is.
- * Never fails; the handler has its own activity loader.
+ * What to do when the user taps a notification: count it, wait until the initial sign-in check
+ * has ended (a tap may start the app), then lead a signed-out user to "/login"; for a signed-in
+ * one reload the newest page when the activity is not loaded, and open the activity's detail once
+ * it is known. When the activity stays unknown (not among the newest page, no guid, a failed
+ * reload) the app stays where it is. Never fails; the handler has its own activity loader.
  */
 export function createNotificationTapHandler(router: Router): (action: unknown) => Promise<void> {
   const loader = createActivityLoader();
@@ -38,6 +34,12 @@ export function createNotificationTapHandler(router: Router): (action: unknown) 
       logFailure(failure);
     }
     try {
+      const client = identityClient();
+      await initialCheckEnded(client);
+      if (!client.isAuthenticated.value) {
+        await router.push('/login');
+        return;
+      }
       const guid = tappedActivityGuid(action);
       const store = useActivitiesStore();
       if (guid === undefined || store.activityByGuid(guid) === undefined) {

@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { createWebHttp } from '@/platform/http/web';
 import { setIdentityClient } from '@/identity/current';
 import { configure, readConfig } from '@/config';
+import { secureKeys } from '@/platform/storage';
 import { createStubIdentityClient } from '../../unit/support/stubIdentityClient';
 import type { hubApi as HubApiFactory } from '@/backend/hubApi';
 
@@ -61,7 +62,7 @@ describe('hub access through the local backend', () => {
     const [exchange, page] = hubRequests();
     expect(exchange).toMatchObject({ method: 'GET', path: '/tokens/api/v1/exchange', query: { ticket: accessToken, accountId } });
     expect(exchange?.headers.accept).toBe('text/plain');
-    const stored = services.secureStorage.values.get('hubToken') ?? '';
+    const stored = services.secureStorage.values.get(secureKeys.hubToken) ?? '';
     expect(stored.split('.')).toHaveLength(3);
     expect(page).toMatchObject({ method: 'GET', path: '/activities/api/v1', query: { page: '0', pageSize: '50' } });
     expect(page?.headers.authorization).toBe(`Bearer ${stored}`);
@@ -70,15 +71,15 @@ describe('hub access through the local backend', () => {
   });
 
   it('renews a run-out hub token before the request', async () => {
-    services.secureStorage.values.set('hubToken', runOutToken());
+    services.secureStorage.values.set(secureKeys.hubToken, runOutToken());
     await hubApi().fetchActivities({ page: 0, pageSize: 5 });
     expect(hubRequests().map((entry) => entry.path)).toEqual(['/tokens/api/v1/exchange', '/activities/api/v1']);
-    expect(services.secureStorage.values.get('hubToken')).not.toBe(runOutToken());
+    expect(services.secureStorage.values.get(secureKeys.hubToken)).not.toBe(runOutToken());
   });
 
-  it('signs out once when the exchange fails, deregistering the device, and still sends the request', async () => {
-    services.secureStorage.values.set('hubToken', runOutToken());
-    stack.faults.setRules([{ service: 'hub', pathPattern: '^/tokens/', dropRate: 1 }]);
+  it.each([401, 403])('signs out once when the hub refuses the exchange with %i, deregistering the device, and still sends the request', async (status) => {
+    services.secureStorage.values.set(secureKeys.hubToken, runOutToken());
+    stack.faults.setRules([{ service: 'hub', pathPattern: '^/tokens/', errorStatus: status }]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await hubApi().fetchActivities({ page: 0, pageSize: 5 });
     const paths = hubRequests().map((entry) => `${entry.method} ${entry.path}`);
@@ -86,6 +87,25 @@ describe('hub access through the local backend', () => {
     expect(hubRequests()[0]?.query).toEqual({ deviceUuid: 'device-1' });
     expect(identity.calls.logouts).toHaveLength(1);
     expect(identity.calls.logouts[0]?.withOpener).toBe(false);
+  });
+
+  it.each([
+    { fault: 'a cut connection', rule: { service: 'hub' as const, pathPattern: '^/tokens/', dropRate: 1 } },
+    { fault: 'a 503 answer', rule: { service: 'hub' as const, pathPattern: '^/tokens/', errorStatus: 503 } },
+  ])('fails just the request when the exchange meets $fault, and the next request exchanges again', async ({ rule }) => {
+    const runOut = runOutToken();
+    services.secureStorage.values.set(secureKeys.hubToken, runOut);
+    stack.faults.setRules([rule]);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await hubApi().fetchActivities({ page: 0, pageSize: 5 })).toBeUndefined();
+    expect(hubRequests().filter((entry) => !entry.path.startsWith('/tokens/'))).toEqual([]);
+    expect(services.secureStorage.values.get(secureKeys.hubToken)).toBe(runOut);
+    expect(identity.calls.logouts).toEqual([]);
+
+    stack.faults.clear();
+    const response = await hubApi().fetchActivities({ page: 0, pageSize: 5 });
+    expect(response?.status).toBe(200);
+    expect(services.secureStorage.values.get(secureKeys.hubToken)).not.toBe(runOut);
   });
 
   it('answers a page beyond the last without items', async () => {

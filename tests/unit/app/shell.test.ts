@@ -1,10 +1,11 @@
-import { describe, expect, it, beforeEach } from 'vitest';
+import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setIdentityClient } from '@/identity/current';
+import { secureKeys } from '@/platform/storage';
 import { requireLogin } from '@/app/requireLogin';
 import { handleDeepLink } from '@/app/deepLinkHandler';
 import { startRouteFor } from '@/app/routes';
@@ -65,9 +66,23 @@ describe('requireLogin', () => {
     expect(router.currentRoute.value.fullPath).toBe(expected);
   });
 
-  it('leaves a screen alone that is created after loading has ended', async () => {
-    const stub = createStubIdentityClient({ isLoading: false, isAuthenticated: false });
+  it.each([
+    { signedIn: false, expected: '/login' },
+    { signedIn: true, expected: '/feed' },
+  ])('decides at once for a screen created after loading has ended (signed in $signedIn): $expected', async ({ signedIn, expected }) => {
+    const stub = createStubIdentityClient({ isLoading: false, isAuthenticated: signedIn });
     const router = await mountGuarded(stub);
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe(expected);
+  });
+
+  it('waits while loading, whatever the flags say meanwhile', async () => {
+    const stub = createStubIdentityClient({ isLoading: true, isAuthenticated: false });
+    const router = await mountGuarded(stub);
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/feed');
+    stub.isAuthenticated.value = true;
+    stub.isLoading.value = false;
     await settle();
     expect(router.currentRoute.value.fullPath).toBe('/feed');
   });
@@ -91,7 +106,7 @@ describe('deep-link handler', () => {
   beforeEach(() => {
     services = createFakePlatform();
     installPlatform(services);
-    services.secureStorage.values.set('hubToken', 'stored-hub-token');
+    services.secureStorage.values.set(secureKeys.hubToken, 'stored-hub-token');
   });
 
   async function openLink(url: string, stub: ReturnType<typeof createStubIdentityClient>) {
@@ -114,7 +129,7 @@ describe('deep-link handler', () => {
     expect(stub.calls.callbacks).toEqual([url]);
     expect(router.currentRoute.value.fullPath).toBe('/feed');
     expect(services.browser.closeCount).toBe(1);
-    expect(services.secureStorage.values.get('hubToken')).toBe('stored-hub-token');
+    expect(services.secureStorage.values.get(secureKeys.hubToken)).toBe('stored-hub-token');
   });
 
   it.each([
@@ -126,7 +141,19 @@ describe('deep-link handler', () => {
     expect(stub.calls.callbacks).toEqual([]);
     expect(services.browser.closeCount).toBe(1);
     expect(router.currentRoute.value.fullPath).toBe(route);
-    expect(services.secureStorage.values.has('hubToken')).toBe(hubTokenKept);
+    expect(services.secureStorage.values.has(secureKeys.hubToken)).toBe(hubTokenKept);
+  });
+
+  it.each([
+    { signedIn: false, route: '/login', hubTokenKept: false },
+    { signedIn: true, route: '/', hubTokenKept: true },
+  ])('goes on when closing the browser fails (signed in: $signedIn), and logs the failure', async ({ signedIn, route, hubTokenKept }) => {
+    vi.spyOn(services.browser, 'close').mockRejectedValueOnce(new Error('No active window to close!'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const router = await openLink('de.orvan.idapp://id.example.test/callback/de.orvan.idapp/', createStubIdentityClient({ isAuthenticated: signedIn }));
+    expect(router.currentRoute.value.fullPath).toBe(route);
+    expect(services.secureStorage.values.has(secureKeys.hubToken)).toBe(hubTokenKept);
+    expect(log.mock.calls.some((call) => call[0] === 'Error' && String(call[2]).includes('No active window to close!'))).toBe(true);
   });
 
   it('leaves everything as it was when the callback is rejected', async () => {
@@ -138,6 +165,6 @@ describe('deep-link handler', () => {
     expect(stub.calls.callbacks).toHaveLength(1);
     expect(router.currentRoute.value.fullPath).toBe('/');
     expect(services.browser.closeCount).toBe(0);
-    expect(services.secureStorage.values.get('hubToken')).toBe('stored-hub-token');
+    expect(services.secureStorage.values.get(secureKeys.hubToken)).toBe('stored-hub-token');
   });
 });

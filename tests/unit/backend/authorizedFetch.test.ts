@@ -1,15 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeAuthorizedFetch } from '@/backend/authorizedFetch';
 import type { AuthorizedRequest } from '@/backend/authorizedFetch';
-import { nativeRedirectUri } from '@/identity/redirectUri';
+import { secureKeys } from '@/platform/storage';
 import { identityScope } from '@/identity/scope';
 import { config } from '@/config';
-import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from './support';
+import { captureConsoleLog, exchangeAnswers, exchangeUrl, expiredToken, installBackendDoubles, unsignedJwt, validToken } from './support';
 
-const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
-const isExchange = (url: string) => url.startsWith(exchangeUrl);
-const validToken = () => unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 });
-const expiredToken = () => unsignedJwt({ exp: Math.floor(nowSeconds()) - 60 });
 
 describe('nativeFetch builds the request', () => {
   it.each([
@@ -38,7 +34,7 @@ describe('nativeFetch builds the request', () => {
 
   it('passes method, params, body and response type on and answers the response unchanged', async () => {
     const { fake } = installBackendDoubles(false);
-    fake.secureStorage.values.set('hubToken', 'stored-token');
+    fake.secureStorage.values.set(secureKeys.hubToken, 'stored-token');
     fake.http.on({ url: 'https://hub.test/a' }, { status: 503, data: { reason: 'busy' }, headers: { 'x-h': '1' }, url: 'https://hub.test/a?q=1' });
     const response = await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'POST', params: { q: '1' }, data: { b: 2 }, responseType: 'json' });
     expect(response).toEqual({ status: 503, data: { reason: 'busy' }, headers: { 'x-h': '1' }, url: 'https://hub.test/a?q=1' });
@@ -60,7 +56,7 @@ describe('nativeFetch builds the request', () => {
 
   it.each(['@elsewhere.test/steal', '.elsewhere.test/steal', ':1@elsewhere.test/'])('refuses the path %s that leaves the base origin', async (path) => {
     const { fake } = installBackendDoubles(false);
-    fake.secureStorage.values.set('hubToken', 'stored-token');
+    fake.secureStorage.values.set(secureKeys.hubToken, 'stored-token');
     await expect(makeAuthorizedFetch('https://hub.test').nativeFetch({ url: path, method: 'GET' })).rejects.toThrow();
     expect(fake.http.requests).toEqual([]);
   });
@@ -78,7 +74,7 @@ describe('the hub token check before each request', () => {
       { url: exchangeUrl, method: 'GET', params: { ticket: 'access-token-secret', accountId: 'account-7' }, headers: { Accept: 'text/plain' }, responseType: 'text' },
       { url: 'https://other.test/a', method: 'GET', headers: { Authorization: `Bearer ${issued}` } },
     ]);
-    expect(fake.secureStorage.values.get('hubToken')).toBe(issued);
+    expect(fake.secureStorage.values.get(secureKeys.hubToken)).toBe(issued);
   });
 
   it.each([
@@ -89,7 +85,7 @@ describe('the hub token check before each request', () => {
     const { fake, identity } = installBackendDoubles(false);
     captureConsoleLog();
     const token = stored === 'expired' ? expiredToken() : stored;
-    if (token !== undefined) fake.secureStorage.values.set('hubToken', token);
+    if (token !== undefined) fake.secureStorage.values.set(secureKeys.hubToken, token);
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
     expect(identity.tokenRequests).toEqual([]);
     expect(fake.http.requests.map((request) => request.url)).toEqual(['https://hub.test/a']);
@@ -97,7 +93,7 @@ describe('the hub token check before each request', () => {
 
   it('a remembered valid expiry spares the storage read of the check on later requests', async () => {
     const { fake } = installBackendDoubles(true);
-    fake.secureStorage.values.set('hubToken', validToken());
+    fake.secureStorage.values.set(secureKeys.hubToken, validToken());
     const read = vi.spyOn(fake.secureStorage, 'get');
     const fetch = makeAuthorizedFetch('https://hub.test');
     await fetch.nativeFetch({ url: '/a', method: 'GET' });
@@ -113,7 +109,7 @@ describe('the hub token check before each request', () => {
     const { fake, identity } = installBackendDoubles(true);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);
-    fake.secureStorage.values.set('hubToken', unsignedJwt({ exp: 1_800_000_000 }));
+    fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: 1_800_000_000 }));
     const fetch = makeAuthorizedFetch('https://hub.test');
     await fetch.nativeFetch({ url: '/a', method: 'GET' });
     const read = vi.spyOn(fake.secureStorage, 'get');
@@ -130,13 +126,13 @@ describe('the hub token check before each request', () => {
     const { fake, identity } = installBackendDoubles(true);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);
-    fake.secureStorage.values.set('hubToken', unsignedJwt({ exp: 1_800_000_010 }));
+    fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: 1_800_000_010 }));
     fake.http.on({ url: exchangeUrl }, { status: 200, data: unsignedJwt({ exp: 1_800_009_999 }), headers: {}, url: exchangeUrl });
     const fetch = makeAuthorizedFetch('https://hub.test');
     await fetch.nativeFetch({ url: '/a', method: 'GET' });
 
     vi.setSystemTime(1_800_000_011_000);
-    fake.secureStorage.values.set('hubToken', unsignedJwt({ exp: replacement === 'renewed' ? 1_800_000_100 : 1_800_000_010 }));
+    fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: replacement === 'renewed' ? 1_800_000_100 : 1_800_000_010 }));
     const read = vi.spyOn(fake.secureStorage, 'get');
     await fetch.nativeFetch({ url: '/b', method: 'GET' });
     expect(read).toHaveBeenCalled();
@@ -150,7 +146,8 @@ describe('the hub token check before each request', () => {
   ])('a stored token with $why logs "Hub Token is invalid" (without the token) and exchanges', async ({ stored }) => {
     const { fake, identity } = installBackendDoubles(true);
     const log = captureConsoleLog();
-    fake.secureStorage.values.set('hubToken', stored);
+    fake.secureStorage.values.set(secureKeys.hubToken, stored);
+    exchangeAnswers(fake, { answer: { status: 200, data: validToken() } });
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
     expect(log.some((line) => line.startsWith('Hub Token is invalid '))).toBe(true);
     expect(log.join('\n')).not.toContain(stored);
@@ -161,80 +158,10 @@ describe('the hub token check before each request', () => {
     const { fake, identity } = installBackendDoubles(true);
     const log = captureConsoleLog();
     fake.secureStorage.failNextGet = new Error('keychain locked');
+    exchangeAnswers(fake, { answer: { status: 200, data: validToken() } });
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
     expect(log).toContain('Hub Token is invalid keychain locked');
     expect(identity.tokenRequests).toHaveLength(1);
   });
 
-  it('an exchange answered with an error status stores the body, and the next check exchanges again', async () => {
-    const { fake, identity } = installBackendDoubles(true);
-    captureConsoleLog();
-    fake.http.on({ url: exchangeUrl }, { status: 401, data: 'Unauthorized', headers: {}, url: exchangeUrl });
-    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
-    expect(fake.secureStorage.values.get('hubToken')).toBe('Unauthorized');
-    expect(fake.http.requests[1]?.headers).toEqual({ Authorization: 'Bearer Unauthorized' });
-    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/b', method: 'GET' });
-    expect(identity.tokenRequests).toHaveLength(2);
-    expect(identity.logouts).toEqual([]);
-  });
-
-  it('a body that arrives parsed is stored as its JSON text', async () => {
-    const { fake } = installBackendDoubles(true);
-    fake.http.on({ url: exchangeUrl }, { status: 500, data: { error: 'down' }, headers: {}, url: exchangeUrl });
-    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
-    expect(fake.secureStorage.values.get('hubToken')).toBe('{"error":"down"}');
-  });
-});
-
-describe('when no hub token can be had', () => {
-  const deregistrationUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
-
-  it.each([
-    { failing: 'the silent token request', stored: undefined },
-    { failing: 'the silent token request', stored: 'run out' },
-    { failing: 'the exchange request', stored: undefined },
-    { failing: 'the exchange request', stored: 'run out' },
-  ])('$failing fails with $stored stored: deregisters and signs out once, then sends the request', async ({ failing, stored }) => {
-    const { fake, identity } = installBackendDoubles(true);
-    const log = captureConsoleLog();
-    const runOut = expiredToken();
-    if (stored !== undefined) fake.secureStorage.values.set('hubToken', runOut);
-    if (failing === 'the silent token request') identity.tokenFailure = new Error('refresh token refused');
-    else
-      fake.http.on({ url: isExchange }, () => {
-        throw new Error(`connection refused for ${exchangeUrl}?ticket=access-token-secret`);
-      });
-    let logoutsWhenRequestSent = -1;
-    fake.http.on({ url: 'https://hub.test/a' }, () => {
-      logoutsWhenRequestSent = identity.logouts.length;
-      return { status: 200 };
-    });
-
-    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
-
-    const requests = fake.http.requests.filter((request) => !isExchange(request.url));
-    expect(requests.map((request) => [request.method, request.url, request.params, request.headers?.Authorization])).toEqual([
-      ['DELETE', deregistrationUrl, { deviceUuid: 'device-1' }, stored === undefined ? undefined : `Bearer ${runOut}`],
-      ['GET', 'https://hub.test/a', undefined, stored === undefined ? undefined : `Bearer ${runOut}`],
-    ]);
-    expect(identity.tokenRequests).toHaveLength(1);
-    expect(fake.http.requests.filter((request) => isExchange(request.url))).toHaveLength(failing === 'the exchange request' ? 1 : 0);
-    expect(identity.logouts).toEqual([{ returnTo: nativeRedirectUri('de.orvan.idapp') }]);
-    expect(logoutsWhenRequestSent).toBe(1);
-    expect(log.some((line) => line.startsWith('Error '))).toBe(true);
-    expect(log.join('\n')).not.toContain('access-token-secret');
-  });
-
-  it('still signs out and sends the request when the deregistration and the sign-out fail too', async () => {
-    const { fake, identity } = installBackendDoubles(true);
-    captureConsoleLog();
-    identity.tokenFailure = new Error('provider unreachable');
-    identity.logoutFailure = new Error('navigation failed');
-    fake.http.on({ url: deregistrationUrl }, () => {
-      throw new Error('offline');
-    });
-    await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
-    expect(identity.logouts).toHaveLength(1);
-    expect(fake.http.requests.at(-1)?.url).toBe('https://hub.test/a');
-  });
 });

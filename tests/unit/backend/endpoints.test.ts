@@ -6,6 +6,7 @@ import { notificationServiceApi } from '@/backend/notificationServiceApi';
 import { createPreviewImageLoader } from '@/backend/previewImageLoader';
 import { deleteUser } from '@/backend/userAdminApi';
 import type { HttpRequest } from '@/platform';
+import { secureKeys } from '@/platform/storage';
 import { config } from '@/config';
 import { captureConsoleLog, installBackendDoubles } from './support';
 
@@ -72,7 +73,7 @@ describe('hubApi', () => {
     },
   ])('$name sends the request of its endpoint with the bearer', async ({ call, sent }) => {
     const { fake } = installBackendDoubles(false);
-    fake.secureStorage.values.set('hubToken', 'hub-token');
+    fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     await call(hubApi());
     expect(fake.http.requests.map(shape)).toEqual([sent]);
     expect(fake.http.requests[0]?.headers?.Authorization).toBe('Bearer hub-token');
@@ -116,7 +117,7 @@ describe('hubApi', () => {
   it('refuses a preview path that would carry the bearer to another host', async () => {
     const { fake } = installBackendDoubles(false);
     const log = captureConsoleLog();
-    fake.secureStorage.values.set('hubToken', 'hub-token');
+    fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     expect(await hubApi().fetchDetailPreviewData('.elsewhere.test/p')).toBeUndefined();
     expect(fake.http.requests).toEqual([]);
     expect(log).toHaveLength(1);
@@ -126,7 +127,7 @@ describe('hubApi', () => {
 describe('notificationServiceApi', () => {
   it('asks for the endpoints of the user and answers the data as sent', async () => {
     const { fake } = installBackendDoubles(false);
-    fake.secureStorage.values.set('hubToken', 'hub-token');
+    fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     const url = `${config.notificationServiceBaseUrl}/endpoints/api/v1`;
     fake.http.on({ url }, { status: 200, data: [{ channelType: 'APNS' }], headers: {}, url });
     const api = await notificationServiceApi();
@@ -148,7 +149,7 @@ describe('notificationServiceApi', () => {
 describe('deleteUser', () => {
   it('sends a DELETE with the ID token in the _token query of the URL and no bearer', async () => {
     const { fake, identity } = installBackendDoubles(true);
-    fake.secureStorage.values.set('hubToken', 'hub-token');
+    fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     const url = `${config.userAdminBaseUrl}/users/v1/orvan-id-hub`;
     fake.http.on({ url }, { status: 200, data: '', headers: {}, url });
     const response = await deleteUser();
@@ -180,13 +181,30 @@ describe('createPreviewImageLoader', () => {
     { status: 200, data: { not: 'text' }, image: undefined },
   ])('status $status with data $data gives the image value $image', async ({ status, data, image }) => {
     const { fake } = installBackendDoubles(false);
-    fake.secureStorage.values.set('hubToken', 'hub-token');
+    fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     fake.http.on({ url: `${hub}${path}` }, { status, data, headers: {}, url: hub });
     const loader = createPreviewImageLoader();
     expect(loader.getImgSrc.value).toBeUndefined();
     await loader.getImage(path);
     expect(loader.getImgSrc.value).toBe(image);
     expect(fake.http.requests).toEqual([{ url: `${hub}${path}`, method: 'GET', responseType: 'blob', headers: { Authorization: 'Bearer hub-token' } }]);
+  });
+
+  // 300 bytes of a picture, as the phones' native clients hand them over: one line on iOS, lines
+  // of 76 characters ended by "\n" on Android (Base64.DEFAULT).
+  const pictureBase64 = btoa(String.fromCharCode(...Array.from({ length: 300 }, (_, index) => (index * 37) % 256)));
+  const androidShaped = `${pictureBase64.match(/.{1,76}/g)?.join('\n') ?? ''}\n`;
+
+  it.each([
+    { shape: 'iOS (one line)', data: pictureBase64 },
+    { shape: 'Android (76-character lines)', data: androidShaped },
+    { shape: 'Android with CR LF line ends', data: androidShaped.replace(/\n/g, '\r\n') },
+  ])('accepts the picture in the $shape shape and keeps it as one line', async ({ data }) => {
+    const { fake } = installBackendDoubles(false);
+    fake.http.on({ url: `${hub}${path}` }, { status: 200, data, headers: {}, url: hub });
+    const loader = createPreviewImageLoader();
+    await loader.getImage(path);
+    expect(loader.getImgSrc.value).toBe(pictureBase64);
   });
 
   it('lets a failed request reach the caller', async () => {
@@ -202,7 +220,7 @@ describe('deregisterThisDevice', () => {
   it('removes the endpoint under the device identifier', async () => {
     const { fake } = installBackendDoubles(false);
     fake.device.id = 'device-42';
-    await deregisterThisDevice();
+    await deregisterThisDevice(hubApi());
     expect(fake.http.requests.map(shape)).toEqual([{ method: 'DELETE', url: endpoints, params: { deviceUuid: 'device-42' }, data: undefined, contentType: undefined }]);
   });
 });

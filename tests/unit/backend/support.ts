@@ -5,6 +5,8 @@ import { createFakePlatform } from '@/platform/fake';
 import type { FakePlatform } from '@/platform/fake';
 import { setIdentityClient } from '@/identity/current';
 import type { IdentityClient, TokenAnswer, TokenRequestOptions, UrlOpener, UserClaims } from '@/identity/types';
+import type { HttpResponse } from '@/platform';
+import { config } from '@/config';
 
 /** A JSON Web Token with the given payload and a dummy signature; the app never checks signatures. */
 export function unsignedJwt(payload: Record<string, unknown>): string {
@@ -68,4 +70,21 @@ export function captureConsoleLog(): string[] {
     lines.push(args.map((arg) => (arg instanceof Error ? `${arg.name} ${arg.message} ${String(arg.stack)}` : String(arg))).join(' '));
   });
   return lines;
+}
+
+export const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
+export const isExchange = (url: string): boolean => url.startsWith(exchangeUrl);
+/** A hub token valid for another hour. */
+export const validToken = (): string => unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 });
+/** A hub token that ran out a minute ago. */
+export const expiredToken = (): string => unsignedJwt({ exp: Math.floor(nowSeconds()) - 60 });
+
+/** What the hub answers to the exchange, or how the exchange fails to transfer. */
+export type ExchangeOutcome = { answer: Partial<HttpResponse> } | { failure: Error };
+
+export function exchangeAnswers(fake: FakePlatform, outcome: ExchangeOutcome): void {
+  fake.http.on({ url: isExchange }, () => {
+    if ('failure' in outcome) throw outcome.failure;
+    return outcome.answer;
+  });
 }

@@ -2,22 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
 import { useActivitiesStore } from '@/feed/activitiesStore';
-import { readActivity } from '@/feed/activity';
-import type { Activity } from '@/feed/activity';
-import type { PlatformName, PushNotificationAction, PushPermissionState } from '@/platform';
+import type { PlatformName, PushPermissionState } from '@/platform';
 import { setIdentityClient } from '@/identity/current';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
-import { activitiesUrl, activityRecord, createPushTestBed, endpointsUrl, settle, type PushTestBed } from './support';
+import { createPushTestBed, endpointPosts, endpointsUrl, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
   trackAnalyticsEvent: vi.fn(),
 }));
-
-const tapKey = 'outsideApp_click_pushnotif_openOutsideApp';
 
 let bed: PushTestBed;
 
@@ -25,24 +21,6 @@ beforeEach(async () => {
   vi.mocked(trackAnalyticsEvent).mockClear();
   bed = await createPushTestBed();
 });
-
-function stored(guid: string): Activity {
-  const activity = readActivity(activityRecord(guid));
-  if (!activity) throw new Error('fixture is no activity');
-  return activity;
-}
-
-function tap(data: Record<string, unknown>): void {
-  bed.fake.push.emitTapped({ actionId: 'tap', notification: { id: 'n-1', data } });
-}
-
-function hubAnswersPage(guids: string[]): void {
-  bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map(activityRecord) }, headers: {}, url: activitiesUrl });
-}
-
-function activitiesRequests(): string[] {
-  return bed.fake.http.requests.filter((request) => request.method === 'GET' && request.url.startsWith(activitiesUrl)).map((request) => request.url);
-}
 
 describe('registerPushListeners', () => {
   it.each([
@@ -63,8 +41,8 @@ describe('registerPushListeners', () => {
     const listeners = useListenersStore();
     for (const member of pushListenerMembers) expect(listeners[member]).toBeDefined();
 
-    useActivitiesStore().setActivities([stored('a-1')]);
-    tap({ guid: 'a-1' });
+    useActivitiesStore().setActivities([storedActivity('a-1')]);
+    tap(bed, { guid: 'a-1' });
     await settle();
     expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
     expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
@@ -136,7 +114,7 @@ describe('requestPushRegistration', () => {
     expect(bed.fake.push.registerCount).toBe(registers ? 1 : 0);
   });
 
-  it('announces the device without a user id when nobody is signed in, and logs a failed registration', async () => {
+  it('announces nothing while nobody is signed in, and logs a failed registration', async () => {
     setIdentityClient(createStubIdentityClient({ isAuthenticated: false }).client);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await registerPushListeners(bed.router);
@@ -145,79 +123,17 @@ describe('requestPushRegistration', () => {
     bed.fake.push.emitRegistrationError('no network');
     await settle();
 
-    const post = bed.fake.http.requests.find((request) => request.method === 'POST' && request.url === endpointsUrl);
-    expect(post?.data).toEqual({ channelType: 'APNS', address: 'device-token-2', deviceUuid: 'device-1' });
+    expect(endpointPosts(bed)).toEqual([]);
     expect(log).toHaveBeenCalledWith('Registration error: ', 'no network');
   });
-});
 
-describe('a tapped notification', () => {
-  beforeEach(async () => {
+  it('announces every token issued while signed in', async () => {
     await registerPushListeners(bed.router);
-  });
-
-  it('of a loaded activity opens its detail at once, without reloading', async () => {
-    useActivitiesStore().setActivities([stored('x'), stored('act/1 ü')]);
-    tap({ guid: 'act/1 ü' });
+    bed.fake.push.emitRegistration('device-token-1');
     await settle();
-    expect(bed.router.currentRoute.value.path).toBe(`/detail/${encodeURIComponent('act/1 ü')}`);
-    expect(bed.router.currentRoute.value.params.activityGuid).toBe('act/1 ü');
-    expect(activitiesRequests()).toEqual([]);
-  });
-
-  it('of an activity not loaded reloads page 0, then opens it', async () => {
-    const store = useActivitiesStore();
-    store.setActivities([stored('old')]);
-    store.setPage(3);
-    hubAnswersPage(['new', 'other']);
-
-    tap({ guid: 'new' });
+    bed.fake.push.emitRegistration('device-token-2');
     await settle();
-
-    expect(activitiesRequests()).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
-    expect(store.activities.map((activity) => activity.guid)).toEqual(['new', 'other']);
-    expect(store.page).toBe(1);
-    expect(bed.router.currentRoute.value.path).toBe('/detail/new');
-    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
-  });
-
-  it.each<[string, Record<string, unknown>]>([
-    ['whose activity is not among the newest page', { guid: 'missing' }],
-    ['without a guid', {}],
-    ['whose guid is no text', { guid: 42 }],
-    ['whose guid is empty', { guid: '' }],
-  ])('%s reloads page 0 and stays on the screen', async (_, data) => {
-    hubAnswersPage(['new']);
-    tap(data);
-    await settle();
-    expect(activitiesRequests()).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
-    expect(useActivitiesStore().page).toBe(1);
-    expect(bed.router.currentRoute.value.path).toBe('/feed');
-    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
-  });
-
-  it('whose reload fails stays on the screen with the list emptied', async () => {
-    bed.fake.http.on({ method: 'GET', url: activitiesUrl }, () => {
-      throw new Error('offline');
-    });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    useActivitiesStore().setActivities([stored('old')]);
-    tap({ guid: 'new' });
-    await settle();
-    expect(useActivitiesStore().activities).toEqual([]);
-    expect(bed.router.currentRoute.value.path).toBe('/feed');
-  });
-
-  it.each([
-    ['no notification at all', undefined],
-    ['a notification without data', { actionId: 'tap', notification: { id: 'n-2' } }],
-  ])('with %s counts the tap and does not navigate', async (_, action) => {
-    hubAnswersPage([]);
-    // The platform hands on whatever the push payload held.
-    bed.fake.push.emitTapped(action as unknown as PushNotificationAction);
-    await settle();
-    expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
-    expect(bed.router.currentRoute.value.path).toBe('/feed');
+    expect(endpointPosts(bed).map((post) => post.address)).toEqual(['device-token-1', 'device-token-2']);
   });
 });
 
@@ -225,7 +141,7 @@ describe('a notification received in the foreground', () => {
   it('is logged and changes nothing', async () => {
     await registerPushListeners(bed.router);
     const store = useActivitiesStore();
-    store.setActivities([stored('a-1')]);
+    store.setActivities([storedActivity('a-1')]);
     store.setPage(1);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const notification = { id: 'n-3', title: 'Neuer Treffer', data: { guid: 'a-2' } };

@@ -5,39 +5,49 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setIdentityClient } from '@/identity/current';
 import { config } from '@/config';
+import { readActivity, type Activity } from '@/feed/activity';
+import { isRecord } from '@/untrusted';
+import { secureKeys } from '@/platform/storage';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 
 export const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
 export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
+export const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
 
-/** A hub token that runs out an hour from now; the app never checks its signature. */
-function validHubToken(): string {
+/** A hub token that runs out `seconds` from now (in the past when negative); the app never checks its signature. */
+export function hubTokenValidFor(seconds: number): string {
   const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + 3600 })}.signature`;
+  return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + seconds })}.signature`;
 }
 
 export interface PushTestBed {
   fake: FakePlatform;
   router: Router;
+  identity: ReturnType<typeof createStubIdentityClient>;
 }
 
-/** A fake platform, a signed-in user "account-7" with a valid hub token, fresh stores and a router on "/feed". */
+/**
+ * A fake platform, a signed-in user "account-7" with a valid hub token, fresh stores and a router
+ * on "/feed". The identity stub's flags are the test's to change.
+ */
 export async function createPushTestBed(): Promise<PushTestBed> {
   const fake = createFakePlatform();
   installPlatform(fake);
-  fake.secureStorage.values.set('hubToken', validHubToken());
-  setIdentityClient(createStubIdentityClient({ isAuthenticated: true, user: { account_id: 'account-7' } }).client);
+  fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(3600));
+  const identity = createStubIdentityClient({ isAuthenticated: true, user: { account_id: 'account-7' } });
+  setIdentityClient(identity.client);
   setActivePinia(createPinia());
   const blank = defineComponent({ render: () => h('div') });
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
+      { path: '/login', component: blank },
       { path: '/feed', component: blank },
       { path: '/detail/:activityGuid', component: blank },
     ],
   });
   await router.push('/feed');
-  return { fake, router };
+  return { fake, router, identity };
 }
 
 /** Lets the listeners' promise chains (platform calls, requests, navigation) run to their end. */
@@ -47,4 +57,32 @@ export async function settle(): Promise<void> {
 
 export function activityRecord(guid: string): Record<string, unknown> {
   return { guid, published: '2025-03-01T10:00:00Z', target: { name: 'Suche' }, object: { type: 'event', name: `Termin ${guid}` } };
+}
+
+/** The analytics key of a tapped notification. */
+export const tapKey = 'outsideApp_click_pushnotif_openOutsideApp';
+
+export function storedActivity(guid: string): Activity {
+  const activity = readActivity(activityRecord(guid));
+  if (!activity) throw new Error('fixture is no activity');
+  return activity;
+}
+
+export function tap(bed: PushTestBed, data: Record<string, unknown>): void {
+  bed.fake.push.emitTapped({ actionId: 'tap', notification: { id: 'n-1', data } });
+}
+
+export function hubAnswersPage(bed: PushTestBed, guids: string[]): void {
+  bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map(activityRecord) }, headers: {}, url: activitiesUrl });
+}
+
+/** The bodies of the endpoint announcements sent to the hub, in order. */
+export function endpointPosts(bed: PushTestBed): Record<string, unknown>[] {
+  return bed.fake.http.requests
+    .filter((request) => request.method === 'POST' && request.url === endpointsUrl)
+    .map((request) => (isRecord(request.data) ? { ...request.data } : {}));
+}
+
+export function activitiesRequests(bed: PushTestBed): string[] {
+  return bed.fake.http.requests.filter((request) => request.method === 'GET' && request.url.startsWith(activitiesUrl)).map((request) => request.url);
 }

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { trackAnalyticsEvent } from '@/analytics';
+import type * as Analytics from '@/analytics';
+import { useActivitiesStore } from '@/feed/activitiesStore';
+import type { PushNotificationAction } from '@/platform';
+import { secureKeys } from '@/platform/storage';
+import { registerPushListeners } from '@/push/registerPushListeners';
+import { activitiesRequests, activitiesUrl, createPushTestBed, exchangeUrl, hubAnswersPage, hubTokenValidFor, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
+
+vi.mock('@/analytics', async (importOriginal) => ({
+  ...(await importOriginal<typeof Analytics>()),
+  trackAnalyticsEvent: vi.fn(),
+}));
+
+let bed: PushTestBed;
+
+beforeEach(async () => {
+  vi.mocked(trackAnalyticsEvent).mockClear();
+  bed = await createPushTestBed();
+});
+
+describe('a tapped notification', () => {
+  beforeEach(async () => {
+    await registerPushListeners(bed.router);
+  });
+
+  it('of a loaded activity opens its detail at once, without reloading', async () => {
+    useActivitiesStore().setActivities([storedActivity('x'), storedActivity('act/1 ü')]);
+    tap(bed, { guid: 'act/1 ü' });
+    await settle();
+    expect(bed.router.currentRoute.value.path).toBe(`/detail/${encodeURIComponent('act/1 ü')}`);
+    expect(bed.router.currentRoute.value.params.activityGuid).toBe('act/1 ü');
+    expect(activitiesRequests(bed)).toEqual([]);
+  });
+
+  it('of an activity not loaded reloads page 0, then opens it', async () => {
+    const store = useActivitiesStore();
+    store.setActivities([storedActivity('old')]);
+    store.setPage(3);
+    hubAnswersPage(bed, ['new', 'other']);
+
+    tap(bed, { guid: 'new' });
+    await settle();
+
+    expect(activitiesRequests(bed)).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
+    expect(store.activities.map((activity) => activity.guid)).toEqual(['new', 'other']);
+    expect(store.page).toBe(1);
+    expect(bed.router.currentRoute.value.path).toBe('/detail/new');
+    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['whose activity is not among the newest page', { guid: 'missing' }],
+    ['without a guid', {}],
+    ['whose guid is no text', { guid: 42 }],
+    ['whose guid is empty', { guid: '' }],
+  ])('%s reloads page 0 and stays on the screen', async (_, data) => {
+    hubAnswersPage(bed, ['new']);
+    tap(bed, data);
+    await settle();
+    expect(activitiesRequests(bed)).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
+    expect(useActivitiesStore().page).toBe(1);
+    expect(bed.router.currentRoute.value.path).toBe('/feed');
+    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+  });
+
+  it('on a cold start waits for the initial check, then loads with a fresh hub token and opens the activity', async () => {
+    const { identity, fake } = bed;
+    identity.isLoading.value = true;
+    identity.isAuthenticated.value = false;
+    fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(-60));
+    const fresh = hubTokenValidFor(3600);
+    fake.http.on({ url: exchangeUrl }, { status: 200, data: fresh, headers: {}, url: exchangeUrl });
+    hubAnswersPage(bed, ['new', 'other']);
+
+    tap(bed, { guid: 'new' });
+    await settle();
+    expect(activitiesRequests(bed)).toEqual([]);
+    expect(bed.router.currentRoute.value.path).toBe('/feed');
+
+    identity.isAuthenticated.value = true;
+    identity.isLoading.value = false;
+    await settle();
+
+    expect(activitiesRequests(bed)).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
+    const page = fake.http.requests.find((request) => request.url.startsWith(activitiesUrl));
+    expect(page?.headers?.Authorization).toBe(`Bearer ${fresh}`);
+    expect(bed.router.currentRoute.value.path).toBe('/detail/new');
+    expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { when: 'after the initial check', loadingAtTap: false },
+    { when: 'during the initial check', loadingAtTap: true },
+  ])('while signed out ($when) leads to "/login" and opens nothing', async ({ loadingAtTap }) => {
+    const { identity } = bed;
+    identity.isAuthenticated.value = false;
+    identity.isLoading.value = loadingAtTap;
+    useActivitiesStore().setActivities([storedActivity('a-1')]);
+    hubAnswersPage(bed, ['a-1']);
+
+    tap(bed, { guid: 'a-1' });
+    await settle();
+    identity.isLoading.value = false;
+    await settle();
+
+    expect(bed.router.currentRoute.value.path).toBe('/login');
+    expect(activitiesRequests(bed)).toEqual([]);
+    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+  });
+
+  it('whose reload fails stays on the screen with the list emptied', async () => {
+    bed.fake.http.on({ method: 'GET', url: activitiesUrl }, () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    useActivitiesStore().setActivities([storedActivity('old')]);
+    tap(bed, { guid: 'new' });
+    await settle();
+    expect(useActivitiesStore().activities).toEqual([]);
+    expect(bed.router.currentRoute.value.path).toBe('/feed');
+  });
+
+  it.each([
+    ['no notification at all', undefined],
+    ['a notification without data', { actionId: 'tap', notification: { id: 'n-2' } }],
+  ])('with %s counts the tap and does not navigate', async (_, action) => {
+    hubAnswersPage(bed, []);
+    // The platform hands on whatever the push payload held.
+    bed.fake.push.emitTapped(action as unknown as PushNotificationAction);
+    await settle();
+    expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
+    expect(bed.router.currentRoute.value.path).toBe('/feed');
+  });
+});
