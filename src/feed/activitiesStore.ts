@@ -18,10 +18,17 @@ export const useActivitiesStore = defineStore('activities', () => {
    * the latest reload is no longer wanted; the loader drops it (see activityLoader.ts).
    */
   const reloadGeneration = ref(0);
+  /**
+   * The page that follows the pages in the list: the page after the last one set, 0 once the list
+   * has been replaced. A reload from the top sets `page` to 0 while the old list stays shown
+   * until the new page 0 arrives; this is where paging goes on when it never does.
+   */
+  const pageAfterList = ref(0);
 
   /** Replaces the whole list; `undefined` empties it. Entries without a text `guid` are left out. */
   function setActivities(list: readonly Activity[] | undefined): void {
     activities.value = storable(list);
+    pageAfterList.value = 0;
   }
 
   /** Appends after the existing records, in order; `undefined` or an empty list changes nothing. */
@@ -34,7 +41,17 @@ export const useActivitiesStore = defineStore('activities', () => {
   function setPage(next: number): void {
     if (!Number.isSafeInteger(next) || next < 0) return;
     if (next === 0) reloadGeneration.value += 1;
+    else pageAfterList.value = next;
     page.value = next;
+  }
+
+  /**
+   * For a reload from the top that brought no page: the list shown is still the old one, so
+   * `page` names the page after it again and the next scroll continues that list. Supersedes
+   * nothing.
+   */
+  function keepPagingTheList(): void {
+    if (page.value === 0) page.value = pageAfterList.value;
   }
 
   // The lookups read the list on every call, so a computed() over one follows the list.
@@ -64,7 +81,19 @@ export const useActivitiesStore = defineStore('activities', () => {
     return index < 1 ? undefined : activities.value[index - 1]?.guid;
   }
 
-  return { activities, page, reloadGeneration, setActivities, addActivities, setPage, activityByGuid, nextActivityGuid, previousActivityGuid };
+  return {
+    activities,
+    page,
+    reloadGeneration,
+    pageAfterList,
+    setActivities,
+    addActivities,
+    setPage,
+    keepPagingTheList,
+    activityByGuid,
+    nextActivityGuid,
+    previousActivityGuid,
+  };
 });
 
 export type ActivitiesStore = ReturnType<typeof useActivitiesStore>;

@@ -1,3 +1,5 @@
+import { isRecord, type UntrustedRecord } from '@/untrusted';
+
 /**
  * One activity as the app keeps it: what the hub delivered in an activities page, read member by
  * member. Members of the wrong type are left out, so every present member has the type given here.
@@ -39,12 +41,6 @@ export interface ActivityTarget {
   readonly name?: string;
   /** A colour in CSS notation. */
   readonly color?: string;
-}
-
-type UntrustedRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is UntrustedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textMember(record: UntrustedRecord, key: string): string | undefined {

@@ -4,15 +4,25 @@ import { localDayKey } from './tiles/dateFormats';
 
 /** The tiles of one local calendar day, in feed order, under their heading. */
 export interface FeedDay {
-  /** Position of the day's first tile in the feed and its guid: stable while pages are appended. */
+  /**
+   * The local date ("yyyy-MM-dd", "undated" for tiles without a valid `published` time), with
+   * "#2", "#3" … for a date that comes back later in the feed. Counted from the top, so it stays
+   * the same when a page is appended, and also when a reload brings new activities on top.
+   */
   key: string;
   /** "Heute" or "dd.MM.yyyy"; empty for tiles without a valid `published` time. */
   heading: string;
-  /** Position of `activities[0]` in the whole feed, for the tiles' keys. */
-  firstIndex: number;
   /** The stored records themselves, so that unchanged tiles keep unchanged inputs. */
   activities: Activity[];
+  /**
+   * One key per tile of `activities`: its guid, with "#2", "#3" … for later copies of the same
+   * guid within the day. A tile keeps its key, and so its component and its loaded picture, when
+   * a reload brings the same activity again.
+   */
+  tileKeys: string[];
 }
+
+const undated = 'undated';
 
 // Records are never changed once stored, so the day of each one is computed once; appending a
 // page then parses only the new page's dates.
@@ -35,6 +45,16 @@ function headingOf(dayKey: string | undefined, todayKey: string): string {
   return `${day ?? ''}.${month ?? ''}.${year ?? ''}`;
 }
 
+/** Hands out `name`, then "name#2", "name#3" … for the same name. */
+function occurrenceKeys(): (name: string) => string {
+  const seen = new Map<string, number>();
+  return (name) => {
+    const count = (seen.get(name) ?? 0) + 1;
+    seen.set(name, count);
+    return count === 1 ? name : `${name}#${String(count)}`;
+  };
+}
+
 /**
  * Splits the feed, in its order, into runs of tiles on the same local day: a new day starts at
  * the first tile and at every tile whose day differs from that of the tile right before it, so a
@@ -42,23 +62,26 @@ function headingOf(dayKey: string | undefined, todayKey: string): string {
  */
 export function feedDays(activities: readonly Activity[], now: Date = new Date()): FeedDay[] {
   const todayKey = format(now, 'yyyy-MM-dd');
+  const dayKeyFor = occurrenceKeys();
   const days: FeedDay[] = [];
-  let current: FeedDay | undefined;
+  let current: { day: FeedDay; tileKeyFor: (guid: string) => string } | undefined;
   let currentDayKey: string | undefined;
-  activities.forEach((activity, index) => {
+  for (const activity of activities) {
     const dayKey = dayKeyOf(activity);
     if (current === undefined || dayKey !== currentDayKey) {
-      current = { key: `${String(index)}-${activity.guid}`, heading: headingOf(dayKey, todayKey), firstIndex: index, activities: [] };
+      const day: FeedDay = { key: dayKeyFor(dayKey ?? undated), heading: headingOf(dayKey, todayKey), activities: [], tileKeys: [] };
+      current = { day, tileKeyFor: occurrenceKeys() };
       currentDayKey = dayKey;
-      days.push(current);
+      days.push(day);
     }
-    current.activities.push(activity);
-  });
+    current.day.activities.push(activity);
+    current.day.tileKeys.push(current.tileKeyFor(activity.guid));
+  }
   return days;
 }
 
 function sameDay(previous: FeedDay, next: FeedDay): boolean {
-  if (previous.heading !== next.heading || previous.firstIndex !== next.firstIndex || previous.activities.length !== next.activities.length) return false;
+  if (previous.heading !== next.heading || previous.activities.length !== next.activities.length) return false;
   return previous.activities.every((activity, index) => activity === next.activities[index]);
 }
 

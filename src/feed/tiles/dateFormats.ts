@@ -41,23 +41,3 @@ export function localDayKey(iso: unknown): string | undefined {
   const date = parseIsoDate(iso);
   return date === undefined ? undefined : format(date, 'yyyy-MM-dd');
 }
-
-/**
- * Whether two timestamps fall on the same local calendar day. Two timestamps that both have no
- * valid date count as the same (unknown) day, so undated neighbours stay in one group.
- */
-export function isSameLocalDay(first: unknown, second: unknown): boolean {
-  return localDayKey(first) === localDayKey(second);
-}
-
-/** Whether the timestamp falls on the local calendar day of `now`. */
-export function isToday(iso: unknown, now: Date = new Date()): boolean {
-  const key = localDayKey(iso);
-  return key !== undefined && isValid(now) && key === format(now, 'yyyy-MM-dd');
-}
-
-/** The feed's day heading: "Heute" for today, else "dd.MM.yyyy"; empty for an invalid timestamp. */
-export function dayHeading(iso: unknown, now: Date = new Date()): string {
-  if (isToday(iso, now)) return 'Heute';
-  return formatted(iso, 'dd.MM.yyyy');
-}

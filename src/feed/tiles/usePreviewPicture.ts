@@ -1,15 +1,17 @@
 import { onBeforeUnmount, onMounted, readonly, ref, watch } from 'vue';
 import type { Ref } from 'vue';
 import { createPreviewImageLoader } from '@/backend/previewImageLoader';
+import { base64Payload } from '@/untrusted';
 import { previewImagePath } from './previewImagePath';
 
-// The text ends up inside a data address, so only Base64 characters may get there.
-const base64Payload = /^[A-Za-z0-9+/=\s]+$/;
-
-/** The data address of a JPEG picture from Base64 text, or `undefined` for anything else. */
+/**
+ * The data address of a JPEG picture from Base64 text, or `undefined` for anything else. The
+ * text ends up inside the address, so only the Base64 alphabet may get there; the line breaks of
+ * Android's native client (MIME-wrapped Base64) are removed.
+ */
 export function jpegDataUrl(base64: unknown): string | undefined {
-  if (typeof base64 !== 'string' || !base64Payload.test(base64)) return undefined;
-  return `data:image/jpeg;base64,${base64}`;
+  const payload = base64Payload(base64);
+  return payload === undefined ? undefined : `data:image/jpeg;base64,${payload}`;
 }
 
 /**

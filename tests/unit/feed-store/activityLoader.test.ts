@@ -1,12 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useActivitiesStore } from '@/feed/activitiesStore';
-import { activityLoadsSettled, createActivityLoader } from '@/feed/activityLoader';
-import type { PlatformName, PushPermissionState } from '@/platform';
+import { createActivityLoader } from '@/feed/activityLoader';
+import { useActivityLoadsStore } from '@/feed/activityLoads';
+import type { HttpRequest, PlatformName, PushPermissionState } from '@/platform';
+import type { FakeHttpHandler } from '@/platform/fake';
+import { secureKeys } from '@/platform/storageKeys';
 import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from '../backend/support';
-import { activitiesUrl, deferred, markAllReadUrl, pageGuids, pagesAskedFor, servePages } from './support';
+import { activitiesUrl, deferred, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from './support';
 
 const storedGuids = () => useActivitiesStore().activities.map((activity) => activity.guid);
+const allStepsSettled = () => useActivityLoadsStore().settled();
+const stored = (guid: string) => ({ guid, target: {}, object: {} });
+
+/** An answer that never comes. */
+const neverAnswered = (): Promise<never> => new Promise(() => {});
+
+/** Follows a promise: `value` is set once it resolves, so a test can wait for that signal. */
+function watched<T>(promise: Promise<T>): { value?: T } {
+  const state: { value?: T } = {};
+  void promise.then((value) => {
+    state.value = value;
+  });
+  return state;
+}
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -18,7 +35,7 @@ describe('loadActivities', () => {
     fake.platformName.name = 'android';
     fake.push.permission = 'granted';
     const store = useActivitiesStore();
-    store.setActivities([{ guid: 'old', target: {}, object: {} }]);
+    store.setActivities([stored('old')]);
     const steps: string[] = [];
     fake.http.on({ url: markAllReadUrl }, () => {
       steps.push(`markAllRead with ${storedGuids().join(',')} and page ${String(store.page)}`);
@@ -29,14 +46,14 @@ describe('loadActivities', () => {
     vi.spyOn(fake.push, 'checkPermissions').mockImplementation(async () => (steps.push('permission read'), 'granted'));
     vi.spyOn(fake.push, 'removeAllDeliveredNotifications').mockImplementation(async () => void steps.push('delivered removed'));
 
-    await createActivityLoader().loadActivities();
-    await activityLoadsSettled();
+    expect(await createActivityLoader().loadActivities()).toBe('applied');
+    await allStepsSettled();
 
     expect(fake.http.requests[0]?.url).toBe(`${activitiesUrl}?page=0&pageSize=50`);
     expect(steps).toEqual(['markAllRead with p0-0,p0-1 and page 1', 'badge cleared', 'permission read', 'delivered removed']);
   });
 
-  it('answers its caller once the page is in the store, while the read marking is still under way; the next load waits for it', async () => {
+  it('answers its caller once the page is in the store, while the read marking is still under way; the next load does not wait for it', async () => {
     const { fake } = installBackendDoubles(false);
     const readMarking = deferred();
     let markAllReadAnswered = false;
@@ -53,13 +70,52 @@ describe('loadActivities', () => {
     expect(markAllReadAnswered).toBe(false);
     expect(fake.badge.clearCount).toBe(0);
 
-    const next = loader.loadActivities();
-    await Promise.resolve();
-    expect(pagesAskedFor(fake)).toEqual([0]);
-    readMarking.resolve();
-    await next;
+    const next = watched(loader.loadActivities());
+    await vi.waitFor(() => expect(next.value).toBe('applied'));
     expect(pagesAskedFor(fake)).toEqual([0, 1]);
-    expect(fake.badge.clearCount).toBe(1);
+    expect(fake.badge.clearCount).toBe(0);
+    readMarking.resolve();
+    await allStepsSettled();
+    expect(fake.badge.clearCount).toBeGreaterThanOrEqual(1);
+  });
+
+  it('keeps loading while the read marking never answers: a reload and an append both apply', async () => {
+    const { fake } = installBackendDoubles(false);
+    fake.http.on({ url: markAllReadUrl }, neverAnswered);
+    servePages(fake);
+    const store = useActivitiesStore();
+    const loader = createActivityLoader();
+    await loader.loadActivities();
+
+    store.setPage(0);
+    const reload = watched(loader.loadActivities());
+    const append = watched(loader.loadActivities());
+    await vi.waitFor(() => expect([reload.value, append.value]).toEqual(['applied', 'applied']));
+    expect(storedGuids()).toEqual([...pageGuids(0), ...pageGuids(1)]);
+    expect(pagesAskedFor(fake)).toEqual([0, 0, 1]);
+    expect(store.page).toBe(2);
+    expect(fake.badge.clearCount).toBe(0);
+  });
+
+  it('runs the read marking after every applied page, one run at a time; pages applied during a run share the next one', async () => {
+    const { fake } = installBackendDoubles(false);
+    const markings: (() => void)[] = [];
+    fake.http.on({ url: markAllReadUrl }, () => new Promise((answer) => markings.push(() => answer({ status: 204 }))));
+    servePages(fake);
+    const loader = createActivityLoader();
+    await loader.loadActivities();
+    await loader.loadActivities();
+    await loader.loadActivities();
+    await vi.waitFor(() => expect(markings).toHaveLength(1));
+    markings[0]?.();
+    await vi.waitFor(() => expect(markings).toHaveLength(2));
+    markings[1]?.();
+    await allStepsSettled();
+    expect(markings).toHaveLength(2);
+    expect(fake.badge.clearCount).toBe(2);
+    // The second run follows the last page: its read marking was sent after that page was asked for.
+    const order = fake.http.requests.map((request) => (request.url === markAllReadUrl ? 'read' : `page ${String(requestedPage(request.url))}`));
+    expect(order.lastIndexOf('read')).toBeGreaterThan(order.lastIndexOf('page 2'));
   });
 
   it.each([
@@ -69,34 +125,100 @@ describe('loadActivities', () => {
     { startPage: 2, body: { items: [] }, guids: ['old'] },
     { startPage: 0, body: 'Internal Server Error', guids: [] },
     { startPage: 3, body: { total: 0 }, guids: ['old'] },
-  ])('from page $startPage with the body $body leaves $guids and advances the page', async ({ startPage, body, guids }) => {
+  ])('from page $startPage a 2xx answer with the body $body leaves $guids and advances the page', async ({ startPage, body, guids }) => {
     const { fake } = installBackendDoubles(false);
     servePages(fake, { body: () => body });
     const store = useActivitiesStore();
-    store.setActivities([{ guid: 'old', target: {}, object: {} }]);
+    store.setActivities([stored('old')]);
     store.setPage(startPage);
-    await createActivityLoader().loadActivities();
-    await activityLoadsSettled();
+    expect(await createActivityLoader().loadActivities()).toBe('applied');
+    await allStepsSettled();
     expect(pagesAskedFor(fake)).toEqual([startPage]);
     expect(storedGuids()).toEqual(guids);
     expect(store.page).toBe(startPage + 1);
   });
 
-  it('counts a failed request as a page without items and still marks read and clears the badge', async () => {
+  const failedAnswers: { name: string; answer: FakeHttpHandler }[] = [
+    {
+      name: 'a transfer failure',
+      answer: () => {
+        throw new Error('offline');
+      },
+    },
+    { name: 'a time-out', answer: () => Promise.reject(new Error('The request timed out.')) },
+    { name: 'status 500', answer: () => ({ status: 500, data: { items: [{ guid: 'error-page' }] } }) },
+    { name: 'status 503 without a body', answer: () => ({ status: 503, data: '' }) },
+    { name: 'status 401', answer: () => ({ status: 401, data: { items: [] } }) },
+  ];
+
+  it.each(failedAnswers.flatMap((failure) => [0, 2].map((startPage) => ({ ...failure, startPage }))))(
+    'from page $startPage $name fails the load: the list and page stay, nothing is marked read, the failure is logged',
+    async ({ answer, startPage }) => {
+      const { fake } = installBackendDoubles(false);
+      const log = captureConsoleLog();
+      fake.http.on({ method: 'GET', url: activitiesUrl }, answer);
+      servePages(fake);
+      const store = useActivitiesStore();
+      store.setActivities([stored('old')]);
+      store.setPage(startPage);
+
+      expect(await createActivityLoader().loadActivities()).toBe('failed');
+      await allStepsSettled();
+
+      expect(storedGuids()).toEqual(['old']);
+      expect(store.page).toBe(startPage);
+      expect(fake.http.requests.some((request) => request.url === markAllReadUrl)).toBe(false);
+      expect(fake.badge.clearCount).toBe(0);
+      expect(log.some((line) => line.startsWith('Error '))).toBe(true);
+    },
+  );
+
+  it('after a failed page the next load asks for the same page again and appends it', async () => {
     const { fake } = installBackendDoubles(false);
-    const log = captureConsoleLog();
-    fake.http.on({ url: activitiesUrl }, () => {
-      throw new Error('offline');
+    captureConsoleLog();
+    let failNext = false;
+    fake.http.on({ method: 'GET', url: activitiesUrl }, (request: HttpRequest) => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('offline');
+      }
+      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map(stored) } };
     });
+    servePages(fake);
+    const loader = createActivityLoader();
+    await loader.loadActivities();
+    failNext = true;
+    expect(await loader.loadActivities()).toBe('failed');
+    expect(await loader.loadActivities()).toBe('applied');
+    expect(pagesAskedFor(fake)).toEqual([0, 1, 1]);
+    expect(storedGuids()).toEqual([...pageGuids(0), ...pageGuids(1)]);
+    expect(useActivitiesStore().page).toBe(2);
+  });
+
+  it('a failed reload from the top leaves the shown list and lets the next load continue it', async () => {
+    const { fake } = installBackendDoubles(false);
+    captureConsoleLog();
+    let reachable = true;
+    fake.http.on({ method: 'GET', url: activitiesUrl }, (request: HttpRequest) => {
+      if (!reachable) throw new Error('offline');
+      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map(stored) } };
+    });
+    servePages(fake);
     const store = useActivitiesStore();
-    store.setActivities([{ guid: 'old', target: {}, object: {} }]);
-    await createActivityLoader().loadActivities();
-    await activityLoadsSettled();
-    expect(storedGuids()).toEqual([]);
-    expect(store.page).toBe(1);
-    expect(fake.http.requests.at(-1)?.url).toBe(markAllReadUrl);
-    expect(fake.badge.clearCount).toBe(1);
-    expect(log[0]).toMatch(/^Error Error Error: offline/);
+    const loader = createActivityLoader();
+    await loader.loadActivities();
+    await loader.loadActivities();
+
+    reachable = false;
+    store.setPage(0);
+    expect(await loader.loadActivities()).toBe('failed');
+    expect(storedGuids()).toEqual([...pageGuids(0), ...pageGuids(1)]);
+    expect(store.page).toBe(2);
+
+    reachable = true;
+    await loader.loadActivities();
+    expect(pagesAskedFor(fake)).toEqual([0, 1, 0, 2]);
+    expect(storedGuids()).toEqual([...pageGuids(0), ...pageGuids(1), ...pageGuids(2)]);
   });
 
   it('loads 50 a page and appends the next page', async () => {
@@ -104,10 +226,9 @@ describe('loadActivities', () => {
     servePages(fake, { body: (page) => ({ items: pageGuids(page, 50).map((guid) => ({ guid })) }) });
     const loader = createActivityLoader();
     await loader.loadActivities();
-    await activityLoadsSettled();
     expect(useActivitiesStore().activities).toHaveLength(50);
     await loader.loadActivities();
-    await activityLoadsSettled();
+    await allStepsSettled();
     expect(fake.http.requests.filter((request) => request.method === 'GET').map((request) => request.url)).toEqual([
       `${activitiesUrl}?page=0&pageSize=50`,
       `${activitiesUrl}?page=1&pageSize=50`,
@@ -128,7 +249,7 @@ describe('loadActivities', () => {
     fake.push.permission = permission;
     servePages(fake);
     await createActivityLoader().loadActivities();
-    await activityLoadsSettled();
+    await allStepsSettled();
     expect(fake.push.removeDeliveredCount).toBe(removed);
     expect(fake.badge.clearCount).toBe(1);
   });
@@ -142,27 +263,47 @@ describe('loadActivities', () => {
     vi.spyOn(fake.push, 'checkPermissions').mockRejectedValue(new Error('push unavailable'));
     const loader = createActivityLoader();
     await loader.loadActivities();
-    await activityLoadsSettled();
+    await allStepsSettled();
     await loader.loadActivities();
-    await activityLoadsSettled();
+    await allStepsSettled();
     expect(useActivitiesStore().page).toBe(2);
     expect(log.filter((line) => line.startsWith('Error '))).toHaveLength(4);
   });
 
-  it("keeps one hub client per loader, whose remembered token expiry serves every page it loads", async () => {
+  it('keeps one hub client per loader, whose remembered token expiry serves every page it loads', async () => {
     const { fake, identity } = installBackendDoubles(true);
-    fake.secureStorage.values.set('hubToken', unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 }));
+    fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 }));
     servePages(fake);
     const read = vi.spyOn(fake.secureStorage, 'get');
     const loader = createActivityLoader();
     await loader.loadActivities();
-    await activityLoadsSettled();
+    await allStepsSettled();
     // The check, then the bearer of the page and of the read marking.
     expect(read).toHaveBeenCalledTimes(3);
     await loader.loadActivities();
-    await activityLoadsSettled();
+    await allStepsSettled();
     expect(read).toHaveBeenCalledTimes(5);
     expect(identity.tokenRequests).toEqual([]);
+  });
+
+  it('keeps the queue with the app: a page held in one app holds no load of another', async () => {
+    const { fake } = installBackendDoubles(false);
+    let firstRequest = true;
+    fake.http.on({ method: 'GET', url: activitiesUrl }, (request: HttpRequest) => {
+      if (firstRequest) {
+        firstRequest = false;
+        return neverAnswered();
+      }
+      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map(stored) } };
+    });
+    servePages(fake);
+    void createActivityLoader().loadActivities();
+    await vi.waitFor(() => expect(pagesAskedFor(fake)).toEqual([0]));
+
+    setActivePinia(createPinia());
+    const inAnotherApp = watched(createActivityLoader().loadActivities());
+    await vi.waitFor(() => expect(inAnotherApp.value).toBe('applied'));
+    expect(storedGuids()).toEqual(pageGuids(0));
   });
 });
 
@@ -171,8 +312,9 @@ describe('overlapping loads', () => {
     const { fake } = installBackendDoubles(false);
     servePages(fake);
     const loaders = [createActivityLoader(), createActivityLoader()];
-    await Promise.all([0, 1, 2, 3, 4].map((index) => loaders[index % 2]?.loadActivities()));
-    await activityLoadsSettled();
+    const outcomes = await Promise.all([0, 1, 2, 3, 4].map((index) => loaders[index % 2]?.loadActivities()));
+    await allStepsSettled();
+    expect(outcomes).toEqual(['applied', 'applied', 'applied', 'applied', 'applied']);
     expect(pagesAskedFor(fake)).toEqual([0, 1, 2, 3, 4]);
     expect(storedGuids()).toEqual([0, 1, 2, 3, 4].flatMap((page) => pageGuids(page)));
     expect(useActivitiesStore().page).toBe(5);
@@ -183,7 +325,7 @@ describe('overlapping loads', () => {
     const gate = deferred();
     servePages(fake, { gates: new Map([[2, gate.promise]]) });
     const store = useActivitiesStore();
-    store.setActivities(pageGuids(0).concat(pageGuids(1)).map((guid) => ({ guid, target: {}, object: {} })));
+    store.setActivities(pageGuids(0).concat(pageGuids(1)).map(stored));
     store.setPage(2);
     const scrolling = createActivityLoader();
     const pushHandler = createActivityLoader();
@@ -196,9 +338,9 @@ describe('overlapping loads', () => {
     gate.resolve();
 
     // The superseded load answers its caller only once the reload is done.
-    await appendInFlight;
+    expect(await appendInFlight).toBe('superseded');
     expect(storedGuids()).toEqual(pageGuids(0));
-    await Promise.all([appendQueued, reload]);
+    expect(await Promise.all([appendQueued, reload])).toEqual(['superseded', 'applied']);
     expect(pagesAskedFor(fake)).toEqual([2, 0]);
     expect(storedGuids()).toEqual(pageGuids(0));
     expect(store.page).toBe(1);
@@ -212,7 +354,7 @@ describe('overlapping loads', () => {
     const feed = createActivityLoader().loadActivities();
     store.setPage(0);
     const push = createActivityLoader().loadActivities();
-    await Promise.all([feed, push]);
+    expect(await Promise.all([feed, push])).toEqual(['superseded', 'applied']);
     expect(storedGuids()).toEqual(pageGuids(0));
     expect(store.page).toBe(1);
   });
@@ -229,5 +371,28 @@ describe('overlapping loads', () => {
     await Promise.all([reload, scroll]);
     expect(storedGuids()).toEqual([...pageGuids(0), ...pageGuids(1)]);
     expect(store.page).toBe(2);
+  });
+
+  it('a sign-out that empties the store discards the page still on its way for the previous account', async () => {
+    const { fake } = installBackendDoubles(false);
+    const gate = deferred();
+    servePages(fake, { gates: new Map([[1, gate.promise]]) });
+    const store = useActivitiesStore();
+    const loader = createActivityLoader();
+    await loader.loadActivities();
+    await allStepsSettled();
+    const readMarkingsBefore = fake.http.requests.filter((request) => request.url === markAllReadUrl).length;
+
+    const append = loader.loadActivities();
+    await vi.waitFor(() => expect(pagesAskedFor(fake)).toEqual([0, 1]));
+    store.setActivities([]);
+    store.setPage(0);
+    gate.resolve();
+
+    expect(await append).toBe('superseded');
+    await allStepsSettled();
+    expect(store.activities).toEqual([]);
+    expect(store.page).toBe(0);
+    expect(fake.http.requests.filter((request) => request.url === markAllReadUrl)).toHaveLength(readMarkingsBefore);
   });
 });

@@ -3,7 +3,9 @@ import fc from 'fast-check';
 import { createPinia, setActivePinia } from 'pinia';
 import { useActivitiesStore } from '@/feed/activitiesStore';
 import type { Activity } from '@/feed/activity';
-import { activityLoadsSettled, createActivityLoader } from '@/feed/activityLoader';
+import { createActivityLoader } from '@/feed/activityLoader';
+import { useActivityLoadsStore } from '@/feed/activityLoads';
+import { isRecord } from '@/untrusted';
 import { captureConsoleLog, installBackendDoubles } from '../backend/support';
 import { activitiesUrl, markAllReadUrl, requestedPage } from './support';
 
@@ -26,8 +28,8 @@ const pageBody = fc.oneof(
   fc.record({ items: fc.jsonValue() }),
   fc.constant(transferFailure),
 );
+const pageAnswer = fc.tuple(pageBody, fc.constantFrom(200, 200, 204, 404, 500, 503));
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The guids a page body delivers in usable records: entries that are records with a text guid. */
 function deliveredGuids(body: unknown): string[] {
@@ -48,37 +50,64 @@ function wellTyped(activity: Activity): boolean {
   );
 }
 
+/**
+ * What the loads leave when each one asks, in turn, for the page after the last applied one: a
+ * failed answer (no answer, or a status outside 2xx) changes nothing, so the next load asks for
+ * the same page again.
+ */
+function expectedAfter(answers: readonly (readonly [unknown, number])[], loads: number): { page: number; guids: string[]; applied: number } {
+  let page = 0;
+  let guids: string[] = [];
+  let applied = 0;
+  for (let load = 0; load < loads; load += 1) {
+    const [body, status] = answers[page] ?? [undefined, 404];
+    if (body === transferFailure || status < 200 || status > 299) continue;
+    guids = page === 0 ? deliveredGuids(body) : [...guids, ...deliveredGuids(body)];
+    page += 1;
+    applied += 1;
+  }
+  return { page, guids, applied };
+}
+
 describe('with arbitrary payloads', () => {
-  it('the loader never fails; page counts the loads and the list is page 0 followed by the appended pages', async () => {
+  it('the loader never fails; page counts the applied loads and the list is page 0 followed by the appended pages', async () => {
     captureConsoleLog();
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(pageBody, fc.boolean()), { minLength: 1, maxLength: 6 }), async (pages) => {
+      fc.asyncProperty(fc.array(fc.tuple(pageAnswer, fc.boolean()), { minLength: 1, maxLength: 6 }), async (pages) => {
         setActivePinia(createPinia());
         const { fake } = installBackendDoubles(false);
         fake.platformName.name = 'android';
         fake.push.permission = 'granted';
         fake.http.on({ method: 'GET', url: activitiesUrl }, (request) => {
-          const body = pages[requestedPage(request.url)]?.[0];
+          const [body, status] = pages[requestedPage(request.url)]?.[0] ?? [undefined, 404];
           if (body === transferFailure) throw new Error('offline');
-          return { status: 200, data: body };
+          return { status, data: body };
         });
         fake.http.on({ url: markAllReadUrl }, { status: 204, data: '', headers: {}, url: markAllReadUrl });
 
         const loaders = [createActivityLoader(), createActivityLoader()];
-        let running: Promise<void>[] = [];
+        let running: Promise<unknown>[] = [];
         for (const [index, [, waitForEarlier]] of pages.entries()) {
           if (waitForEarlier) await Promise.all(running);
           running = [...running, loaders[index % 2]?.loadActivities() ?? Promise.resolve()];
         }
-        await Promise.all(running);
-        await activityLoadsSettled();
+        const outcomes = await Promise.all(running);
+        await useActivityLoadsStore().settled();
 
+        const expected = expectedAfter(
+          pages.map(([answer]) => answer),
+          pages.length,
+        );
         const store = useActivitiesStore();
-        expect(store.page).toBe(pages.length);
-        expect(store.activities.map((activity) => activity.guid)).toEqual(pages.flatMap(([body]) => deliveredGuids(body)));
+        expect(store.page).toBe(expected.page);
+        expect(store.activities.map((activity) => activity.guid)).toEqual(expected.guids);
         expect(store.activities.every(wellTyped)).toBe(true);
-        expect(fake.badge.clearCount).toBe(pages.length);
-        expect(fake.push.removeDeliveredCount).toBe(pages.length);
+        expect(outcomes.filter((outcome) => outcome === 'applied')).toHaveLength(expected.applied);
+        expect(outcomes.every((outcome) => outcome === 'applied' || outcome === 'failed')).toBe(true);
+        // The read marking follows the applied pages; pages applied while it runs share its next run.
+        const cleared = fake.badge.clearCount;
+        expect(cleared >= Math.min(expected.applied, 1) && cleared <= expected.applied).toBe(true);
+        expect(fake.push.removeDeliveredCount).toBe(cleared);
       }),
     );
   });

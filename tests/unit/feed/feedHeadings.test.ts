@@ -1,8 +1,10 @@
-import { IonInfiniteScroll } from '@ionic/vue';
+import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
+import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUpdated } from 'vue';
 import type { Activity } from '@/feed/activity';
-import { feedDays } from '@/feed/feedHeadings';
+import { feedDays, type FeedDay } from '@/feed/feedHeadings';
+import { config } from '@/config';
 import { createFeedTestBed, hubActivity, listOutline, serveFeedPages, settle } from './support';
 
 // Dates are built in local time, so the cases hold in every time zone the tests run in.
@@ -38,13 +40,58 @@ describe('day headings', () => {
     expect(feedDays(activities, now).map((day) => [day.heading, day.activities.map((activity) => activity.guid)])).toEqual(headings);
   });
 
-  it('hands on the stored records themselves and keys tiles by position, so a repeated guid stays', () => {
+  it.each([
+    { name: 'just after midnight today', published: local(2026, 6, 10, 0, 1), heading: 'Heute' },
+    { name: 'late today', published: local(2026, 6, 10, 23, 59), heading: 'Heute' },
+    { name: 'just before midnight yesterday', published: local(2026, 6, 9, 23, 59), heading: '09.06.2026' },
+    { name: 'the same date a year before', published: local(2025, 6, 10, 8, 0), heading: '10.06.2025' },
+    { name: 'tomorrow', published: local(2026, 6, 11, 0, 0), heading: '11.06.2026' },
+    { name: 'no time', published: undefined, heading: '' },
+    { name: 'an unparsable time', published: 'gestern', heading: '' },
+  ])('a day published $name is headed "$heading"', ({ published, heading }) => {
+    expect(feedDays([record('a', published)], new Date(2026, 5, 10, 0, 5))[0]?.heading).toBe(heading);
+  });
+
+  it('hands on the stored records themselves, a repeated guid included', () => {
     const first = record('same', local(2025, 3, 10, 9));
     const second = record('same', local(2025, 3, 10, 8));
     const [day] = feedDays([first, second], now);
     expect(day?.activities[0]).toBe(first);
     expect(day?.activities[1]).toBe(second);
-    expect(day?.key).toBe('0-same');
+  });
+
+  const keysOf = (days: FeedDay[]) => days.map((day) => ({ day: day.key, tiles: day.tileKeys }));
+  const unique = (keys: readonly string[]) => new Set(keys).size === keys.length;
+
+  it('gives days and tiles keys of their own, also to a repeated guid and to a day that comes back', () => {
+    const days = feedDays(
+      [
+        record('a', local(2025, 3, 10, 9)),
+        record('same', local(2025, 3, 10, 8)),
+        record('same', local(2025, 3, 10, 7)),
+        record('b', local(2025, 3, 9, 9)),
+        record('same', local(2025, 3, 10, 6)),
+        record('undated'),
+      ],
+      now,
+    );
+    expect(days.map((day) => day.activities.length)).toEqual([3, 1, 1, 1]);
+    expect(unique(days.map((day) => day.key))).toBe(true);
+    expect(days.every((day) => unique(day.tileKeys) && day.tileKeys.length === day.activities.length)).toBe(true);
+  });
+
+  it.each([
+    { name: 'on the day of the first tile', published: local(2025, 3, 10, 11) },
+    { name: 'on a newer day', published: local(2025, 3, 11, 8) },
+  ])('keeps every day key and tile key when a refresh brings one new activity on top $name', ({ published }) => {
+    // A refresh delivers new records, so the comparison is of keys, never of objects.
+    const page = () => [record('a', local(2025, 3, 10, 9)), record('b', local(2025, 3, 10, 8)), record('c', local(2025, 3, 9, 9)), record('a', local(2025, 3, 9, 8))];
+    const before = keysOf(feedDays(page(), now));
+    const after = keysOf(feedDays([record('new', published), ...page()], now));
+    for (const day of before) {
+      const same = after.find((candidate) => candidate.day === day.day);
+      expect(same?.tiles).toEqual(expect.arrayContaining(day.tiles));
+    }
   });
 
   it('renders a second-level heading before the first tile and before the first tile of each other day', async () => {
@@ -87,5 +134,43 @@ describe('appending pages', () => {
     expect(listOutline(wrapper)).toEqual(['# 01.03.2025', 'Meldung p0-a', 'Meldung p0-b', 'Meldung p1-a', 'Meldung p1-b', 'Meldung p2-a', 'Meldung p2-b']);
     expect([...renders.values()].every((count) => count === 1)).toBe(true);
     expect(renders.size).toBe(6);
+  });
+});
+
+describe('refreshing', () => {
+  const pictureActivity = (guid: string, published: string) => ({
+    ...hubActivity(guid, published),
+    object: { type: 'picture', name: `Bild ${guid}`, previewImageUri: `https://hub.example/previews/images/${guid}.jpg` },
+  });
+  const previewRequests = (bed: Awaited<ReturnType<typeof createFeedTestBed>>) =>
+    bed.fake.http.requests.filter((request) => request.url.startsWith(`${config.hubBaseUrl}/previews/images/`)).map((request) => request.url);
+  const tilesByTitle = (wrapper: VueWrapper) => new Map(wrapper.findAll('.feed-list li').map((tile) => [tile.find('h3').text(), tile.element]));
+
+  it.each([
+    { name: 'of the same day', published: local(2025, 3, 10, 11) },
+    { name: 'of a newer day', published: local(2025, 3, 11, 8) },
+  ])('with one new activity $name on top re-creates no tile and requests no picture again', async ({ published }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const bed = await createFeedTestBed();
+    const older = [pictureActivity('a', local(2025, 3, 10, 9)), pictureActivity('b', local(2025, 3, 10, 8)), pictureActivity('c', local(2025, 3, 9, 9))];
+    let top: Record<string, unknown>[] = [];
+    serveFeedPages(bed.fake, () => [...top, ...older]);
+    bed.fake.http.on({ method: 'GET', url: (url) => url.startsWith(`${config.hubBaseUrl}/previews/images/`) }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
+    const wrapper = bed.mountFeed();
+    await settle();
+    expect(previewRequests(bed)).toHaveLength(3);
+    const tilesBefore = tilesByTitle(wrapper);
+
+    top = [pictureActivity('new', published)];
+    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', { target: { complete: async () => {} } });
+    await settle();
+
+    expect(listOutline(wrapper).filter((line) => !line.startsWith('#'))).toEqual(['Bild new', 'Bild a', 'Bild b', 'Bild c']);
+    expect(previewRequests(bed)).toHaveLength(4);
+    expect(previewRequests(bed)[3]).toBe(`${config.hubBaseUrl}/previews/images/new.jpg`);
+    const tilesAfter = tilesByTitle(wrapper);
+    for (const [title, element] of tilesBefore) expect(tilesAfter.get(title)).toBe(element);
+    expect(wrapper.findAll('img.activity-item__picture')).toHaveLength(4);
   });
 });

@@ -1,4 +1,4 @@
-import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
+import { IonInfiniteScroll, IonRefresher, IonToast } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { useActivitiesStore } from '@/feed/activitiesStore';
@@ -7,7 +7,9 @@ import EmptyState from '@/feed/EmptyState.vue';
 import LoadingState from '@/feed/LoadingState.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
 import AppSettingsItem from '@/settings/AppSettingsItem.vue';
-import { createFeedTestBed, deferred, hubActivities, hubActivity, pagesAskedFor, serveFeedPages, settle } from './support';
+import type { FakePlatform } from '@/platform/fake';
+import { preferenceKeys } from '@/platform/storageKeys';
+import { activitiesUrl, createFeedTestBed, deferred, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, serveFeedPages, settle } from './support';
 
 const bannerText = 'Aktivieren Sie Benachrichtigungen, um immer sofort informiert zu sein.';
 
@@ -21,6 +23,37 @@ function buttonNamed(wrapper: VueWrapper, name: string) {
 function completableEvent(onComplete: () => void = () => {}) {
   const complete = vi.fn(async () => onComplete());
   return { event: { target: { complete } }, complete };
+}
+
+const failureToast = 'Aktualisierung fehlgeschlagen. Bitte versuchen Sie es später erneut.';
+
+/** Whether the feed has opened its toast, which says that an update failed. */
+function toastShown(wrapper: VueWrapper): boolean {
+  const toast = wrapper.findComponent(IonToast);
+  return toast.exists() && toast.props('isOpen') === true;
+}
+
+/**
+ * A hub whose activities pages (two activities each, "p{page}-0" and "p{page}-1") can be switched
+ * to fail: with no answer ("offline") or with an error status. The read marking is accepted.
+ */
+function switchableHub(fake: FakePlatform) {
+  let failure: 'offline' | number | undefined;
+  fake.http.on({ method: 'GET', url: activitiesUrl }, (request) => {
+    if (failure === 'offline') throw new Error('offline');
+    if (failure !== undefined) return { status: failure, data: { error: 'unavailable' } };
+    const page = Number(new URL(request.url).searchParams.get('page'));
+    return { status: 200, data: { items: hubActivities(`p${String(page)}`, 2) } };
+  });
+  serveFeedPages(fake, () => []);
+  return {
+    failWith(next: 'offline' | number) {
+      failure = next;
+    },
+    answer() {
+      failure = undefined;
+    },
+  };
 }
 
 function silenceConsoleLog(): string[] {
@@ -118,16 +151,26 @@ describe('what the feed screen shows', () => {
     expect(empty.findAllComponents(AppSettingsItem).map((row) => row.props('appName'))).toEqual(['orvan-Zentor', 'orvan-Kurio']);
   });
 
-  it('shows a failed first page as the empty state', async () => {
+  it.each([
+    { name: 'no answer', failure: 'offline' as const },
+    { name: 'an error status', failure: 503 },
+  ])('after a first page that failed with $name shows neither the empty state nor a message, and shows the list a pull brings', async ({ failure }) => {
     const bed = await createFeedTestBed();
     const log = silenceConsoleLog();
-    bed.fake.http.on({ url: /activities\/api\/v1\?/ }, () => {
-      throw new Error('offline');
-    });
+    const hub = switchableHub(bed.fake);
+    hub.failWith(failure);
     const wrapper = bed.mountFeed();
     await settle();
-    expect(wrapper.findComponent(EmptyState).exists()).toBe(true);
+    expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
+    expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
+    expect(toastShown(wrapper)).toBe(false);
     expect(log.some((line) => line.startsWith('Error'))).toBe(true);
+
+    hub.answer();
+    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', completableEvent().event);
+    await settle();
+    expect(wrapper.findComponent(LoadingState).exists()).toBe(false);
+    expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']);
   });
 });
 
@@ -141,11 +184,11 @@ describe('the notification banner', () => {
 
     await buttonNamed(wrapper, 'Nicht mehr anzeigen').trigger('click');
     await settle();
-    expect(bed.fake.preferences.values.get('notificationHintDismissed')).toBe('true');
+    expect(bed.fake.preferences.values.get(preferenceKeys.notificationHintDismissed)).toBe('true');
     expect(wrapper.find('.notification-banner').exists()).toBe(false);
 
     const nextStart = await createFeedTestBed();
-    nextStart.fake.preferences.values.set('notificationHintDismissed', 'true');
+    nextStart.fake.preferences.values.set(preferenceKeys.notificationHintDismissed, 'true');
     serveFeedPages(nextStart.fake, () => []);
     const nextFeed = nextStart.mountFeed();
     await settle();
@@ -158,7 +201,7 @@ describe('the notification banner', () => {
   ])('with notificationEnabled set and the permission $permission: hidden, registered $registrations time(s)', async ({ permission, registrations, logged }) => {
     const bed = await createFeedTestBed();
     const log = silenceConsoleLog();
-    bed.fake.preferences.values.set('notificationEnabled', 'true');
+    bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
     bed.fake.push.permission = permission;
     serveFeedPages(bed.fake, () => []);
     const wrapper = bed.mountFeed();
@@ -171,7 +214,7 @@ describe('the notification banner', () => {
 
   it('follows the app-wide flags: switched off elsewhere it shows again unless dismissed', async () => {
     const bed = await createFeedTestBed();
-    bed.fake.preferences.values.set('notificationEnabled', 'true');
+    bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
     bed.fake.push.permission = 'granted';
     serveFeedPages(bed.fake, () => []);
     const wrapper = bed.mountFeed();
@@ -187,8 +230,8 @@ describe('the notification banner', () => {
 
   it('an empty stored text counts as unset', async () => {
     const bed = await createFeedTestBed();
-    bed.fake.preferences.values.set('notificationEnabled', '');
-    bed.fake.preferences.values.set('notificationHintDismissed', '');
+    bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, '');
+    bed.fake.preferences.values.set(preferenceKeys.notificationHintDismissed, '');
     serveFeedPages(bed.fake, () => []);
     const wrapper = bed.mountFeed();
     await settle();
@@ -279,5 +322,172 @@ describe('navigation', () => {
     await settle();
     expect(bed.router.currentRoute.value.fullPath).toBe('/login');
     expect(pagesAskedFor(bed.fake)).toEqual([]);
+  });
+});
+
+describe('loads that fail', () => {
+  it.each([
+    { name: 'no answer', failure: 'offline' as const },
+    { name: 'an error status', failure: 500 },
+  ])('a pull that gets $name keeps the list, ends the indicator and shows a short toast', async ({ failure }) => {
+    const bed = await createFeedTestBed();
+    silenceConsoleLog();
+    const hub = switchableHub(bed.fake);
+    const wrapper = bed.mountFeed();
+    await settle();
+    expect(toastShown(wrapper)).toBe(false);
+
+    hub.failWith(failure);
+    const { event, complete } = completableEvent();
+    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']);
+    expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
+    const toast = wrapper.findComponent(IonToast);
+    expect(toastShown(wrapper)).toBe(true);
+    expect(toast.props('message')).toBe(failureToast);
+    expect(Number(toast.props('duration'))).toBeGreaterThanOrEqual(2000);
+    expect(Number(toast.props('duration'))).toBeLessThanOrEqual(6000);
+  });
+
+  it('a successful pull shows no toast, and a failed resume keeps the list without one', async () => {
+    const bed = await createFeedTestBed();
+    silenceConsoleLog();
+    const hub = switchableHub(bed.fake);
+    const wrapper = bed.mountFeed();
+    await settle();
+    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', completableEvent().event);
+    await settle();
+    expect(toastShown(wrapper)).toBe(false);
+
+    hub.failWith('offline');
+    bed.fake.appInfo.emitResume();
+    await settle();
+    expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 0]);
+    expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
+    expect(toastShown(wrapper)).toBe(false);
+  });
+
+  it('a failed page at the end of the list is asked for again at the next scroll', async () => {
+    const bed = await createFeedTestBed();
+    silenceConsoleLog();
+    const hub = switchableHub(bed.fake);
+    const wrapper = bed.mountFeed();
+    await settle();
+
+    hub.failWith('offline');
+    const first = completableEvent();
+    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', first.event);
+    await settle();
+    expect(first.complete).toHaveBeenCalledOnce();
+    expect(useActivitiesStore().page).toBe(1);
+
+    hub.answer();
+    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
+    await settle();
+    expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 1]);
+    expect(wrapper.findAll('.feed-list h3')).toHaveLength(4);
+    expect(toastShown(wrapper)).toBe(false);
+  });
+
+  it('a pull whose page hangs until its request times out ends the indicator then', async () => {
+    const bed = await createFeedTestBed();
+    silenceConsoleLog();
+    const timedOut = deferred();
+    let requests = 0;
+    bed.fake.http.on({ method: 'GET', url: activitiesUrl }, async () => {
+      requests += 1;
+      if (requests === 1) return { status: 200, data: { items: hubActivities('p0', 2) } };
+      await timedOut.promise;
+      throw new Error('The request timed out.');
+    });
+    serveFeedPages(bed.fake, () => []);
+    const wrapper = bed.mountFeed();
+    await settle();
+
+    const { event, complete } = completableEvent();
+    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
+    await settle();
+    expect(complete).not.toHaveBeenCalled();
+    timedOut.resolve();
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(toastShown(wrapper)).toBe(true);
+    expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
+  });
+});
+
+describe('loads while the read marking never answers', () => {
+  it('pull-to-refresh and endless scrolling still load and end their indicators', async () => {
+    const bed = await createFeedTestBed();
+    bed.fake.http.on({ method: 'POST', url: markAllReadUrl }, () => new Promise(() => {}));
+    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2));
+    const wrapper = bed.mountFeed();
+    await settle();
+    expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
+
+    const pull = completableEvent();
+    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', pull.event);
+    await settle();
+    expect(pull.complete).toHaveBeenCalledOnce();
+
+    const scroll = completableEvent();
+    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', scroll.event);
+    await settle();
+    expect(scroll.complete).toHaveBeenCalledOnce();
+    expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 1]);
+    expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']);
+  });
+});
+
+describe('a fling right after the first page appears', () => {
+  it.each([
+    { name: 'while the next page is on its way', holdNextPage: true },
+    { name: 'while the first page is still being marked read', holdNextPage: false },
+  ])('appends page 1 when a reload from the top comes $name', async ({ holdNextPage }) => {
+    const bed = await createFeedTestBed();
+    const nextPage = deferred();
+    const readMarking = deferred();
+    bed.fake.http.on({ method: 'POST', url: markAllReadUrl }, async () => {
+      if (!holdNextPage) await readMarking.promise;
+      return { status: 204 };
+    });
+    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2), holdNextPage ? new Map([[1, nextPage.promise]]) : undefined);
+    const wrapper = bed.mountFeed();
+    await settle();
+    expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
+
+    const { event, complete } = completableEvent();
+    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
+    if (holdNextPage) await vi.waitFor(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
+    // The app comes back to the front (the in-app browser of the sign-in closes, say).
+    bed.fake.appInfo.emitResume();
+    nextPage.resolve();
+    readMarking.resolve();
+    await settle();
+
+    expect(complete).toHaveBeenCalledOnce();
+    expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']);
+    expect(useActivitiesStore().page).toBe(2);
+  });
+
+  it('asks for nothing more when a sign-out empties the list meanwhile', async () => {
+    const bed = await createFeedTestBed();
+    const nextPage = deferred();
+    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2), new Map([[1, nextPage.promise]]));
+    const wrapper = bed.mountFeed();
+    await settle();
+    const { event, complete } = completableEvent();
+    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
+    await vi.waitFor(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
+    const store = useActivitiesStore();
+    store.setActivities([]);
+    store.setPage(0);
+    nextPage.resolve();
+    await settle();
+    expect(complete).toHaveBeenCalledOnce();
+    expect(pagesAskedFor(bed.fake)).toEqual([0, 1]);
+    expect(store.activities).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useActivitiesStore } from '@/feed/activitiesStore';
 import { createFeedTestBed, hubActivities, pagesAskedFor, serveFeedPages, settle } from './support';
 
-// The "resume" subscription lives for the whole run, that is for this file's module instance:
-// the first feed screen mounted here subscribes, and no later one does.
+// Each test bed is a run of the app of its own (fresh stores), so each one starts unsubscribed.
 describe('reload on resume', () => {
   it('subscribes once for the run: two feed screens, one resume, one reload of page 0; also after the screens are gone', async () => {
     const bed = await createFeedTestBed();
@@ -31,11 +30,29 @@ describe('reload on resume', () => {
     expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
   });
 
-  it('does not subscribe again for a feed screen created later in the run', async () => {
-    // A new fake platform in the same run: the run's subscription stays with the first one.
+  it('subscribes afresh in a new run of the app, and not again for a feed screen created later in it', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
+    bed.mountFeed().unmount();
+    await settle();
+    expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
+    bed.mountFeed();
+    await settle();
+    expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
+  });
+
+  it('lets a later feed screen subscribe when the subscription failed', async () => {
+    const bed = await createFeedTestBed({ isAuthenticated: false });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const subscribe = bed.fake.appInfo.onResume.bind(bed.fake.appInfo);
+    vi.spyOn(bed.fake.appInfo, 'onResume')
+      .mockRejectedValueOnce(new Error('app info unavailable'))
+      .mockImplementation((listener) => subscribe(listener));
     bed.mountFeed();
     await settle();
     expect(bed.fake.appInfo.listenerCount('resume')).toBe(0);
+    expect(log).toHaveBeenCalled();
+    bed.mountFeed();
+    await settle();
+    expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
   });
 });

@@ -9,10 +9,11 @@ import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import { config } from '@/config';
+import { secureKeys } from '@/platform/storageKeys';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 
 export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
-const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRead`;
+export const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRead`;
 
 /** A hub token that runs out an hour from now; the app never checks its signature. */
 function validHubToken(): string {
@@ -36,7 +37,7 @@ export interface FeedTestBed {
 export async function createFeedTestBed(options: { isLoading?: boolean; isAuthenticated?: boolean } = {}): Promise<FeedTestBed> {
   const fake = createFakePlatform();
   installPlatform(fake);
-  fake.secureStorage.values.set('hubToken', validHubToken());
+  fake.secureStorage.values.set(secureKeys.hubToken, validHubToken());
   const identity = createStubIdentityClient({ isLoading: options.isLoading ?? false, isAuthenticated: options.isAuthenticated ?? true });
   setIdentityClient(identity.client);
   const pinia = createPinia();

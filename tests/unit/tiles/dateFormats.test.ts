@@ -1,14 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  dayHeading,
-  formatBadgeDay,
-  formatBadgeMonthYear,
-  formatBadgeWeekday,
-  formatTime,
-  isSameLocalDay,
-  isToday,
-  localDayKey,
-} from '@/feed/tiles/dateFormats';
+import { describe, expect, it } from 'vitest';
+import { formatBadgeDay, formatBadgeMonthYear, formatBadgeWeekday, formatTime, localDayKey } from '@/feed/tiles/dateFormats';
 
 /** The ISO text of a local wall-clock time, so the cases hold in every time zone. */
 const local = (year: number, month: number, day: number, hours = 12, minutes = 0) => new Date(year, month - 1, day, hours, minutes).toISOString();
@@ -21,10 +12,6 @@ function withOffset(iso: string, offsetMinutes: number): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${shifted.toISOString().slice(0, 19)}${sign}${pad(Math.floor(absolute / 60))}:${pad(absolute % 60)}`;
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('date badge forms', () => {
   it.each([
@@ -94,42 +81,14 @@ describe('absent and invalid timestamps', () => {
     expect(formatBadgeDay(value)).toBe('');
     expect(formatBadgeMonthYear(value)).toBe('');
     expect(localDayKey(value)).toBeUndefined();
-    expect(isToday(value)).toBe(false);
-    expect(dayHeading(value)).toBe('');
   });
 });
 
 describe('local calendar days', () => {
+  // The feed's day headings rest on these keys; their texts are tested with the headings.
   it('tells days apart at local midnight, not at UTC midnight', () => {
-    const beforeMidnight = local(2026, 6, 9, 23, 59);
-    const afterMidnight = local(2026, 6, 10, 0, 1);
-    expect(localDayKey(beforeMidnight)).toBe('2026-06-09');
-    expect(localDayKey(afterMidnight)).toBe('2026-06-10');
-    expect(isSameLocalDay(beforeMidnight, afterMidnight)).toBe(false);
-    expect(isSameLocalDay(local(2026, 6, 10, 0, 0), local(2026, 6, 10, 23, 59))).toBe(true);
-  });
-
-  it('keeps undated neighbours together and apart from dated ones', () => {
-    expect(isSameLocalDay(undefined, 'kaputt')).toBe(true);
-    expect(isSameLocalDay(undefined, local(2026, 6, 10))).toBe(false);
-  });
-
-  it.each([
-    { name: 'just after midnight today', published: local(2026, 6, 10, 0, 1), heading: 'Heute' },
-    { name: 'late today', published: local(2026, 6, 10, 23, 59), heading: 'Heute' },
-    { name: 'just before midnight yesterday', published: local(2026, 6, 9, 23, 59), heading: '09.06.2026' },
-    { name: 'the same date a year before', published: local(2025, 6, 10, 8, 0), heading: '10.06.2025' },
-    { name: 'tomorrow', published: local(2026, 6, 11, 0, 0), heading: '11.06.2026' },
-  ])('dayHeading $name is "$heading"', ({ published, heading }) => {
-    vi.setSystemTime(new Date(2026, 5, 10, 0, 5));
-    expect(dayHeading(published)).toBe(heading);
-    expect(isToday(published)).toBe(heading === 'Heute');
-  });
-
-  it('uses the given "now" instead of the clock', () => {
-    const now = new Date(2026, 0, 2, 0, 0);
-    expect(dayHeading(local(2026, 1, 2, 10, 0), now)).toBe('Heute');
-    expect(dayHeading(local(2026, 1, 1, 23, 59), now)).toBe('01.01.2026');
-    expect(isToday(local(2026, 1, 2), new Date(Number.NaN))).toBe(false);
+    expect(localDayKey(local(2026, 6, 9, 23, 59))).toBe('2026-06-09');
+    expect(localDayKey(local(2026, 6, 10, 0, 1))).toBe('2026-06-10');
+    expect(localDayKey(local(2026, 6, 10, 0, 0))).toBe(localDayKey(local(2026, 6, 10, 23, 59)));
   });
 });

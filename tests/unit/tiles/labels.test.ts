@@ -49,7 +49,21 @@ describe('jpegDataUrl', () => {
     expect(jpegDataUrl('/9j/4AAQSkZJRg==')).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
   });
 
-  it.each(['', 'abc"onerror=x', 'QUJD);background:url(x)', 'QUJD#x', undefined, 12])('drops %s', (text) => {
+  // Android's native client wraps Base64 after every 76 characters (and ends with a line break);
+  // iOS answers one line.
+  const bytes = Uint8Array.from({ length: 200 }, (_, index) => (index * 37) % 256);
+  const oneLine = btoa(String.fromCharCode(...bytes));
+  const androidShaped = `${(oneLine.match(/.{1,76}/g) ?? []).join('\n')}\n`;
+
+  it.each([
+    { shape: 'iOS (one line)', body: oneLine },
+    { shape: 'Android (MIME lines)', body: androidShaped },
+    { shape: 'Android with CRLF line ends', body: androidShaped.replace(/\n/g, '\r\n') },
+  ])('accepts a body in the $shape shape and puts it into the address without white space', ({ body }) => {
+    expect(jpegDataUrl(body)).toBe(`data:image/jpeg;base64,${oneLine}`);
+  });
+
+  it.each(['', 'abc"onerror=x', 'QUJD);background:url(x)', 'QUJD#x', 'QUJD\n"onerror=x', undefined, 12])('drops %s', (text) => {
     expect(jpegDataUrl(text)).toBeUndefined();
   });
 });

@@ -1,0 +1,98 @@
+import { onMounted, readonly, ref, watch, type Ref } from 'vue';
+import { identityClient } from '@/identity/current';
+import { useActivitiesStore } from './activitiesStore';
+import { createActivityLoader, type LoadOutcome } from './activityLoader';
+
+/** What the refresher and the endless-scroll control hand to their handlers. */
+export interface CompletableEvent {
+  target: { complete(): unknown };
+}
+
+export interface FeedPaging {
+  /**
+   * False until a load started on mount or on sign-in has ended with a page (or been overtaken
+   * by a later reload); then never false again. Chooses between the placeholder and the content.
+   */
+  loaded: Readonly<Ref<boolean>>;
+  /** True after a pull-to-refresh whose page could not be had, until `pullFailureShown`. */
+  pullFailed: Readonly<Ref<boolean>>;
+  pullFailureShown(): void;
+  /** Pull-to-refresh: reloads page 0, then ends the refresher, whatever the load's outcome. */
+  refresh(event: CompletableEvent): Promise<void>;
+  /** Endless scrolling: appends the next page, then tells the control that loading is done. */
+  loadMore(event: CompletableEvent): Promise<void>;
+}
+
+/**
+ * The loads of one feed screen: page 0 on mount (when signed in) and at every sign-in, on
+ * pull-to-refresh, and the next page at the end of the list. The screen has its own loader; the
+ * store is the app's.
+ */
+export function useFeedPaging(): FeedPaging {
+  const { isAuthenticated } = identityClient();
+  const store = useActivitiesStore();
+  const loader = createActivityLoader();
+  const loaded = ref(false);
+  const pullFailed = ref(false);
+  // A load on mount or sign-in failed: the placeholder then stays until a page reaches the list
+  // (a pull, a "resume", a tapped notification), never an empty state for a list that is unknown.
+  let waitingForAnyPage = false;
+
+  watch(
+    () => store.activities,
+    () => {
+      if (waitingForAnyPage) loaded.value = true;
+    },
+  );
+
+  function reloadFromTop(): Promise<LoadOutcome> {
+    store.setPage(0);
+    return loader.loadActivities();
+  }
+
+  async function loadFirstPage(): Promise<void> {
+    if ((await reloadFromTop()) === 'failed') waitingForAnyPage = true;
+    else loaded.value = true;
+  }
+
+  onMounted(() => {
+    if (isAuthenticated.value) void loadFirstPage();
+    else store.setPage(0);
+  });
+
+  watch(isAuthenticated, (signedIn) => {
+    if (signedIn) void loadFirstPage();
+  });
+
+  async function refresh(event: CompletableEvent): Promise<void> {
+    try {
+      if ((await reloadFromTop()) === 'failed') pullFailed.value = true;
+    } finally {
+      await event.target.complete();
+    }
+  }
+
+  async function loadMore(event: CompletableEvent): Promise<void> {
+    try {
+      let outcome = await loader.loadActivities();
+      // A reload from the top (a "resume" as the sign-in's browser closes, say) dropped this load.
+      // The user is still at the end of the list, and the control fires again only at the next
+      // scroll event, which a finished fling never sends: ask for the page after the list as it is
+      // now. An emptied list (a sign-out) has no end to continue.
+      while (outcome === 'superseded' && store.activities.length > 0) outcome = await loader.loadActivities();
+    } finally {
+      // Never switched off: after an empty page the next end of the list asks for the page after it.
+      await event.target.complete();
+    }
+  }
+
+  return {
+    loaded: readonly(loaded),
+    pullFailed: readonly(pullFailed),
+    pullFailureShown: () => {
+      pullFailed.value = false;
+    },
+    refresh,
+    loadMore,
+  };
+}

@@ -1,0 +1,84 @@
+import { IonicVue } from '@ionic/vue';
+import type * as Ionic from '@ionic/vue';
+import { mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { slideOutTransition } from '@/app/transitions';
+import DetailPreview from '@/detail/DetailPreview.vue';
+import { setIdentityClient } from '@/identity/current';
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+import SettingsView from '@/settings/SettingsView.vue';
+import UiPageHeader from '@/ui/UiPageHeader.vue';
+import { createStubIdentityClient } from '../support/stubIdentityClient';
+
+const navigate = vi.hoisted(() => vi.fn());
+
+vi.mock('@ionic/vue', async (original) => ({
+  ...(await original<typeof Ionic>()),
+  useIonRouter: () => ({ navigate, push: vi.fn() }),
+}));
+
+describe('UiPageHeader', () => {
+  it('holds at its start one back button with the given German name, which reports a press', async () => {
+    const wrapper = mount(UiPageHeader, { props: { backLabel: 'Zurück zum Feed' }, global: { plugins: [IonicVue] } });
+    const start = wrapper.find('ion-header ion-toolbar ion-buttons[slot="start"]');
+    const buttons = start.findAll('button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0]?.attributes('aria-label')).toBe('Zurück zum Feed');
+    expect(buttons[0]?.find('[data-icon="arrow-left"]').exists()).toBe(true);
+    await buttons[0]?.trigger('click');
+    expect(wrapper.emitted('back')).toHaveLength(1);
+  });
+
+  it('puts what the end slot holds at the end of the bar, and a title between when one is given', () => {
+    const wrapper = mount(UiPageHeader, {
+      props: { backLabel: 'Zurück', title: 'Einstellungen' },
+      slots: { end: () => h('button', { type: 'button', 'aria-label': 'Nächste Aktivität' }) },
+      global: { plugins: [IonicVue] },
+    });
+    expect(wrapper.find('ion-buttons[slot="end"] button').attributes('aria-label')).toBe('Nächste Aktivität');
+    expect(wrapper.find('ion-title').text()).toBe('Einstellungen');
+  });
+
+  it('shows no end group and no title when it is given neither', () => {
+    const wrapper = mount(UiPageHeader, { props: { backLabel: 'Zurück' }, global: { plugins: [IonicVue] } });
+    expect(wrapper.find('ion-buttons[slot="end"]').exists()).toBe(false);
+    expect(wrapper.find('ion-title').exists()).toBe(false);
+  });
+});
+
+describe('the screens with a page header', () => {
+  beforeEach(() => {
+    navigate.mockClear();
+    installPlatform(createFakePlatform());
+    setIdentityClient(createStubIdentityClient({ isAuthenticated: true }).client);
+  });
+
+  async function mountScreen(screen: typeof DetailPreview, path: string) {
+    const blank = defineComponent({ render: () => h('div') });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/feed', component: blank },
+        { path: '/detail/:activityGuid', component: blank },
+        { path: '/settings', component: blank },
+      ],
+    });
+    await router.push(path);
+    return mount(screen, { global: { plugins: [IonicVue, router, createPinia()] } });
+  }
+
+  it.each([
+    { screen: 'detail', component: DetailPreview, path: '/detail/a-1', name: 'Zurück zum Feed', action: 'push' },
+    { screen: 'settings', component: SettingsView, path: '/settings', name: 'Zurück', action: 'pop' },
+  ])('the $screen screen goes back to the feed with the slide-out transition', async ({ component, path, name, action }) => {
+    const wrapper = await mountScreen(component, path);
+    const back = wrapper.findAll('ion-header button').filter((button) => button.attributes('aria-label') === name);
+    expect(back).toHaveLength(1);
+    await back[0]?.trigger('click');
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/feed', 'back', action, slideOutTransition);
+  });
+});
