@@ -25,7 +25,7 @@ const elements = [
   { type: 'backend', pattern: 'src/backend/**', mode: 'full' },
   {
     type: 'feed-model',
-    pattern: ['src/feed/activity.ts', 'src/feed/activitiesStore.ts', 'src/feed/activityLoader.ts', 'src/feed/loadQueue.ts', 'src/feed/readMarking.ts', 'src/feed/resumeReload.ts', 'src/feed/notificationFlags.ts'],
+    pattern: ['src/feed/activity.ts', 'src/feed/activitiesStore.ts', 'src/feed/activityLoader.ts', 'src/feed/activityLoads.ts', 'src/feed/resumeReload.ts', 'src/feed/notificationFlags.ts'],
     mode: 'full',
   },
   { type: 'push', pattern: 'src/push/**', mode: 'full' },

@@ -109,7 +109,7 @@ describe('a tapped notification', () => {
     expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
   });
 
-  it('whose reload fails stays on the screen with the list emptied', async () => {
+  it('whose reload fails stays on the screen with the list kept', async () => {
     bed.fake.http.on({ method: 'GET', url: activitiesUrl }, () => {
       throw new Error('offline');
     });
@@ -117,7 +117,7 @@ describe('a tapped notification', () => {
     useActivitiesStore().setActivities([storedActivity('old')]);
     tap(bed, { guid: 'new' });
     await settle();
-    expect(useActivitiesStore().activities).toEqual([]);
+    expect(useActivitiesStore().activities.map((activity) => activity.guid)).toEqual(['old']);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
   });
 
