@@ -14,29 +14,25 @@ import boundaries from 'eslint-plugin-boundaries';
  * The service app rows of the settings folder are a layer of their own, since the feed's empty
  * state shows them too; the detail screen reuses the feed tile's pieces.
  */
-// Element descriptors match whole paths ("full"), since several layers are single files.
-// The plugin reports this option as deprecated in favour of folder-only elements; it still works
-// in this version, and the layout would otherwise need folders that say less than the files.
+// Each layer is a folder; the first descriptor that matches a file decides. The last one catches
+// the files at the top of src/ (config, log, untrusted) and its assets and styles.
+const folder = (type, pattern) => ({ type, pattern, partialMatch: false });
 const elements = [
-  { type: 'base', pattern: ['src/config.ts', 'src/log.ts', 'src/untrusted.ts', 'src/vite-env.d.ts', 'src/assets/**', 'src/styles/**'], mode: 'full' },
-  { type: 'platform', pattern: 'src/platform/**', mode: 'full' },
-  { type: 'ui', pattern: 'src/ui/**', mode: 'full' },
-  { type: 'identity', pattern: 'src/identity/**', mode: 'full' },
-  { type: 'backend', pattern: 'src/backend/**', mode: 'full' },
-  {
-    type: 'feed-model',
-    pattern: ['src/feed/activity.ts', 'src/feed/activitiesStore.ts', 'src/feed/activityLoader.ts', 'src/feed/activityLoads.ts', 'src/feed/resumeReload.ts', 'src/feed/notificationFlags.ts'],
-    mode: 'full',
-  },
-  { type: 'push', pattern: 'src/push/**', mode: 'full' },
-  { type: 'analytics', pattern: 'src/analytics/**', mode: 'full' },
-  { type: 'service-apps', pattern: ['src/settings/serviceApps.ts', 'src/settings/AppSettingsItem.vue'], mode: 'full' },
-  { type: 'feed-screen', pattern: 'src/feed/**', mode: 'full' },
-  { type: 'detail', pattern: 'src/detail/**', mode: 'full' },
-  { type: 'settings', pattern: 'src/settings/**', mode: 'full' },
-  { type: 'onboarding', pattern: 'src/onboarding/**', mode: 'full' },
-  { type: 'navigation', pattern: ['src/app/requireLogin.ts', 'src/app/transitions.ts'], mode: 'full' },
-  { type: 'app', pattern: ['src/app/**', 'src/main.ts'], mode: 'full' },
+  folder('platform', 'src/platform'),
+  folder('ui', 'src/ui'),
+  folder('identity', 'src/identity'),
+  folder('backend', 'src/backend'),
+  folder('feed-model', 'src/feed/model'),
+  folder('push', 'src/push'),
+  folder('analytics', 'src/analytics'),
+  folder('service-apps', 'src/settings/serviceApps'),
+  folder('feed-screen', 'src/feed'),
+  folder('detail', 'src/detail'),
+  folder('settings', 'src/settings'),
+  folder('onboarding', 'src/onboarding'),
+  folder('navigation', 'src/app/navigation'),
+  folder('app', 'src/app'),
+  folder('base', 'src'),
 ];
 
 /** What every screen may build on. */

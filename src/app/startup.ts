@@ -7,7 +7,7 @@ import { setIdentityClient } from '@/identity/current';
 import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import type { IdentityClient } from '@/identity/types';
 import { forgetHubToken } from '@/backend/hubToken';
-import { useActivitiesStore } from '@/feed/activitiesStore';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';

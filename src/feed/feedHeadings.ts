@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Activity } from './activity';
+import type { Activity } from './model/activity';
 import { localDayKey } from './tiles/dateFormats';
 
 /** The tiles of one local calendar day, in feed order, under their heading. */

@@ -1,7 +1,7 @@
 import { onMounted, readonly, ref, watch, type Ref } from 'vue';
 import { identityClient } from '@/identity/current';
-import { useActivitiesStore } from './activitiesStore';
-import { createActivityLoader, type LoadOutcome } from './activityLoader';
+import { useActivitiesStore } from './model/activitiesStore';
+import { createActivityLoader, type LoadOutcome } from './model/activityLoader';
 
 /** What the refresher and the endless-scroll control hand to their handlers. */
 export interface CompletableEvent {

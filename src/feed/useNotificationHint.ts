@@ -3,7 +3,7 @@ import { computed, onMounted, type ComputedRef } from 'vue';
 import { logFailure } from '@/log';
 import { preferenceKeys, preferences } from '@/platform/storage';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
-import { useNotificationFlagsStore } from './notificationFlags';
+import { useNotificationFlagsStore } from './model/notificationFlags';
 
 export interface NotificationHint {
   /** Whether the feed shows the hint to switch notifications on. */

@@ -3,8 +3,8 @@ import { logFailure } from '@/log';
 import { isRecord, nonEmptyText } from '@/untrusted';
 import { trackAnalyticsEvent } from '@/analytics';
 import { identityClient } from '@/identity/current';
-import { useActivitiesStore } from '@/feed/activitiesStore';
-import { createActivityLoader } from '@/feed/activityLoader';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { createActivityLoader } from '@/feed/model/activityLoader';
 import { initialCheckEnded } from './signInState';
 
 /**

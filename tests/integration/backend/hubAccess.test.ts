@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
 import { discover, signIn } from '../devstack/browserSession';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { createWebHttp } from '@/platform/http/web';
 import { setIdentityClient } from '@/identity/current';
 import { configure, readConfig } from '@/config';

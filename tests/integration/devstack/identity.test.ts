@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIdentityClient } from '@/identity/identityClient';
 import { isDefiniteRejection } from '@/identity/rejection';
 import { createTokenCache, tokenRecordKey } from '@/identity/tokenCache';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
 import { appScope, BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from './browserSession';

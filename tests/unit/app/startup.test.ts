@@ -5,9 +5,9 @@ import { showStartFailure, startApp } from '@/app/startup';
 import { signOutWithBrowser } from '@/backend/signOut';
 import { config } from '@/config';
 import { identityClient } from '@/identity/current';
-import { useActivitiesStore } from '@/feed/activitiesStore';
-import { readActivity, type Activity } from '@/feed/activity';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { readActivity, type Activity } from '@/feed/model/activity';
+import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '@/platform/storage';
 import { createFakeProvider } from '../identity/fakeProvider';
 

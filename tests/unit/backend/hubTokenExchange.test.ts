@@ -5,7 +5,7 @@ import { hubApi } from '@/backend/hubApi';
 import { MissingRefreshTokenError } from '@/identity/identityClient';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { identityScope } from '@/identity/scope';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '../../support/platform/fake';
 import { httpFailure } from '@/platform/http/errors';
 import { secureKeys } from '@/platform/storage';
 import { config } from '@/config';

@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
 import { ref } from 'vue';
 import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
-import type { FakePlatform } from '@/platform/fake';
+import { createFakePlatform } from '../../support/platform/fake';
+import type { FakePlatform } from '../../support/platform/fake';
 import { setIdentityClient } from '@/identity/current';
 import type { IdentityClient, TokenAnswer, TokenRequestOptions, UrlOpener, UserClaims } from '@/identity/types';
 import type { HttpResponse } from '@/platform';

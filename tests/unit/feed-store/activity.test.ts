@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readActivitiesPage, readActivity } from '@/feed/activity';
+import { readActivitiesPage, readActivity } from '@/feed/model/activity';
 
 describe('readActivity', () => {
   it('keeps the members the app reads and carries the six others as delivered', () => {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { useActivitiesStore } from '@/feed/activitiesStore';
-import { createActivityLoader } from '@/feed/activityLoader';
-import { useActivityLoadsStore } from '@/feed/activityLoads';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { createActivityLoader } from '@/feed/model/activityLoader';
+import { useActivityLoadsStore } from '@/feed/model/activityLoads';
 import type { HttpRequest, PlatformName, PushPermissionState } from '@/platform';
-import type { FakeHttpHandler } from '@/platform/fake';
+import type { FakeHttpHandler } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from '../backend/support';
 import { activitiesUrl, deferred, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from './support';

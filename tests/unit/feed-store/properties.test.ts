@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createPinia, setActivePinia } from 'pinia';
-import { useActivitiesStore } from '@/feed/activitiesStore';
-import type { Activity } from '@/feed/activity';
-import { createActivityLoader } from '@/feed/activityLoader';
-import { useActivityLoadsStore } from '@/feed/activityLoads';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import type { Activity } from '@/feed/model/activity';
+import { createActivityLoader } from '@/feed/model/activityLoader';
+import { useActivityLoadsStore } from '@/feed/model/activityLoads';
 import { isRecord } from '@/untrusted';
 import { captureConsoleLog, installBackendDoubles } from '../backend/support';
 import { activitiesUrl, markAllReadUrl, requestedPage } from './support';

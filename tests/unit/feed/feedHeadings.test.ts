@@ -2,7 +2,7 @@ import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUpdated } from 'vue';
-import type { Activity } from '@/feed/activity';
+import type { Activity } from '@/feed/model/activity';
 import { feedDays, type FeedDay } from '@/feed/feedHeadings';
 import { config } from '@/config';
 import { createFeedTestBed, hubActivity, listOutline, serveFeedPages, settle } from './support';

@@ -1,13 +1,13 @@
 import { IonInfiniteScroll, IonRefresher, IonToast } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { useActivitiesStore } from '@/feed/activitiesStore';
-import { useNotificationFlagsStore } from '@/feed/notificationFlags';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { useNotificationFlagsStore } from '@/feed/model/notificationFlags';
 import EmptyState from '@/feed/EmptyState.vue';
 import LoadingState from '@/feed/LoadingState.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
-import AppSettingsItem from '@/settings/AppSettingsItem.vue';
-import type { FakePlatform } from '@/platform/fake';
+import AppSettingsItem from '@/settings/serviceApps/AppSettingsItem.vue';
+import type { FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
 import { activitiesUrl, createFeedTestBed, deferred, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, serveFeedPages, settle } from './support';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useActivitiesStore } from '@/feed/activitiesStore';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { createFeedTestBed, hubActivities, pagesAskedFor, serveFeedPages, settle } from './support';
 
 // Each test bed is a run of the app of its own (fresh stores), so each one starts unsubscribed.

@@ -7,7 +7,7 @@ import { createMemoryHistory, type Router } from 'vue-router';
 import FeedView from '@/feed/FeedView.vue';
 import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { config } from '@/config';
 import { secureKeys } from '@/platform/storageKeys';
 import { createStubIdentityClient } from '../support/stubIdentityClient';

@@ -4,7 +4,7 @@ import { config, configure } from '@/config';
 import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { createFakeProvider } from './fakeProvider';
 

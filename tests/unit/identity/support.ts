@@ -1,6 +1,6 @@
 import { createIdentityClient } from '@/identity/identityClient';
 import { createTokenCache, tokenRecordKey, type TokenRecord } from '@/identity/tokenCache';
-import { createFakeSecureStorage, type FakeSecureStorageService } from '@/platform/secureStorage/fake';
+import { createFakeSecureStorage, type FakeSecureStorageService } from '../../support/platform/secureStorage/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { createFakeProvider } from './fakeProvider';
 

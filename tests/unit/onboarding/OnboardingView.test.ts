@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import OnboardingView from '@/onboarding/OnboardingView.vue';
 import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 

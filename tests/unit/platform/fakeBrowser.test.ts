@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeBrowser } from '@/platform/fake';
+import { createFakeBrowser } from '../../support/platform/fake';
 
 describe('fake in-app browser', () => {
   it('rejects every close while scripted to, as iOS does with no browser open, and counts each call', async () => {

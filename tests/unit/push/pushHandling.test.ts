@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
-import { useActivitiesStore } from '@/feed/activitiesStore';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import type { PlatformName, PushPermissionState } from '@/platform';
 import { setIdentityClient } from '@/identity/current';
 import { registerPushListeners } from '@/push/registerPushListeners';

@@ -1,8 +1,8 @@
-import type { Activity, ActivityObject } from '@/feed/activity';
+import type { Activity, ActivityObject } from '@/feed/model/activity';
 import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
-import type { FakePlatform } from '@/platform/fake';
+import { createFakePlatform } from '../../support/platform/fake';
+import type { FakePlatform } from '../../support/platform/fake';
 import { config } from '@/config';
 import { createStubIdentityClient } from '../support/stubIdentityClient';
 

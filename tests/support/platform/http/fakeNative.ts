@@ -1,7 +1,7 @@
 import { isRecord } from '@/untrusted';
-import { bytesToBase64 } from './base64';
-import { lowerCaseHeaders } from './headers';
-import type { NativeAnswer, NativeOs } from './nativeAnswer';
+import { bytesToBase64 } from '@/platform/http/base64';
+import { lowerCaseHeaders } from '@/platform/http/headers';
+import type { NativeAnswer, NativeOs } from '@/platform/http/nativeAnswer';
 
 /**
  * What the phones' HTTP plugin resolves with for a body, as read from its sources (Capacitor 8,

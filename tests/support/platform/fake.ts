@@ -15,7 +15,7 @@ import type {
   PlatformNameService,
   PreferencesService,
   SystemSettingsService,
-} from './types';
+} from '@/platform/types';
 
 export interface FakePreferencesService extends PreferencesService {
   values: Map<string, string>;

@@ -1,4 +1,4 @@
-import type { SecureStorageService } from './types';
+import type { SecureStorageService } from '@/platform/secureStorage/types';
 
 export interface FakeSecureStorageService extends SecureStorageService {
   values: Map<string, string>;

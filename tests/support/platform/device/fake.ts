@@ -1,4 +1,4 @@
-import type { DeviceInfo, DeviceService } from './types';
+import type { DeviceInfo, DeviceService } from '@/platform/device/types';
 
 export interface FakeDeviceService extends DeviceService {
   id: string;

@@ -1,12 +1,12 @@
 import { config } from '@/config';
 import { base64Payload, parsedOrText } from '@/untrusted';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '@/platform/http/base64';
 import { simulatedNativeAnswer } from './fakeNative';
-import { lowerCaseHeaders } from './headers';
-import { nativeResponseType, normaliseNativeAnswer } from './nativeAnswer';
-import { withTimeout } from './timeout';
-import type { HttpMethod, HttpRequest, HttpResponse, HttpService } from './types';
-import { urlWithParams, urlWithoutQuery } from './url';
+import { lowerCaseHeaders } from '@/platform/http/headers';
+import { nativeResponseType, normaliseNativeAnswer } from '@/platform/http/nativeAnswer';
+import { withTimeout } from '@/platform/http/timeout';
+import type { HttpMethod, HttpRequest, HttpResponse, HttpService } from '@/platform/http/types';
+import { urlWithParams, urlWithoutQuery } from '@/platform/http/url';
 
 /**
  * Which requests a handler answers.

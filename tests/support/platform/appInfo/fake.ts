@@ -1,5 +1,5 @@
-import { ListenerSet } from '../listenerSet';
-import type { AppInfo, AppInfoService } from './types';
+import { ListenerSet } from '@/platform/listenerSet';
+import type { AppInfo, AppInfoService } from '@/platform/appInfo/types';
 
 export interface FakeAppInfoService extends AppInfoService {
   info: AppInfo;

@@ -1,5 +1,5 @@
-import { ListenerSet } from '../listenerSet';
-import type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './types';
+import { ListenerSet } from '@/platform/listenerSet';
+import type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from '@/platform/push/types';
 
 export type FakePushEvent = 'registration' | 'registrationError' | 'received' | 'tapped';
 
