@@ -1,7 +1,9 @@
 import { onMounted, readonly, ref, watch, type Ref } from 'vue';
 import { identityClient } from '@/identity/current';
+import { logFailure } from '@/log';
 import { useActivitiesStore } from './model/activitiesStore';
 import { createActivityLoader, type LoadOutcome } from './model/activityLoader';
+import { showUpdateFailureToast } from './updateFailureToast';
 
 /** What the refresher and the endless-scroll control hand to their handlers. */
 export interface CompletableEvent {
@@ -14,10 +16,10 @@ export interface FeedPaging {
    * by a later reload); then never false again. Chooses between the placeholder and the content.
    */
   loaded: Readonly<Ref<boolean>>;
-  /** True after a pull-to-refresh whose page could not be had, until `pullFailureShown`. */
-  pullFailed: Readonly<Ref<boolean>>;
-  pullFailureShown(): void;
-  /** Pull-to-refresh: reloads page 0, then ends the refresher, whatever the load's outcome. */
+  /**
+   * Pull-to-refresh: reloads page 0, then ends the refresher, whatever the load's outcome; a page
+   * that could not be had is told in a short toast (the one message the feed ever shows).
+   */
   refresh(event: CompletableEvent): Promise<void>;
   /** Endless scrolling: appends the next page, then tells the control that loading is done. */
   loadMore(event: CompletableEvent): Promise<void>;
@@ -33,7 +35,6 @@ export function useFeedPaging(): FeedPaging {
   const store = useActivitiesStore();
   const loader = createActivityLoader();
   const loaded = ref(false);
-  const pullFailed = ref(false);
   // A load on mount or sign-in failed: the placeholder then stays until a page reaches the list
   // (a pull, a "resume", a tapped notification), never an empty state for a list that is unknown.
   let waitingForAnyPage = false;
@@ -66,7 +67,7 @@ export function useFeedPaging(): FeedPaging {
 
   async function refresh(event: CompletableEvent): Promise<void> {
     try {
-      if ((await reloadFromTop()) === 'failed') pullFailed.value = true;
+      if ((await reloadFromTop()) === 'failed') showUpdateFailureToast().catch(logFailure);
     } finally {
       await event.target.complete();
     }
@@ -88,10 +89,6 @@ export function useFeedPaging(): FeedPaging {
 
   return {
     loaded: readonly(loaded),
-    pullFailed: readonly(pullFailed),
-    pullFailureShown: () => {
-      pullFailed.value = false;
-    },
     refresh,
     loadMore,
   };

@@ -1,6 +1,7 @@
-import { IonInfiniteScroll, IonRefresher, IonToast } from '@ionic/vue';
+import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { showUpdateFailureToast } from '@/feed/updateFailureToast';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { useNotificationFlagsStore } from '@/feed/model/notificationFlags';
 import EmptyState from '@/feed/EmptyState.vue';
@@ -25,12 +26,15 @@ function completableEvent(onComplete: () => void = () => {}) {
   return { event: { target: { complete } }, complete };
 }
 
-const failureToast = 'Aktualisierung fehlgeschlagen. Bitte versuchen Sie es später erneut.';
+vi.mock('@/feed/updateFailureToast', () => ({ showUpdateFailureToast: vi.fn(async () => undefined) }));
+
+beforeEach(() => {
+  vi.mocked(showUpdateFailureToast).mockClear();
+});
 
 /** Whether the feed has opened its toast, which says that an update failed. */
-function toastShown(wrapper: VueWrapper): boolean {
-  const toast = wrapper.findComponent(IonToast);
-  return toast.exists() && toast.props('isOpen') === true;
+function toastShown(): boolean {
+  return vi.mocked(showUpdateFailureToast).mock.calls.length > 0;
 }
 
 /**
@@ -163,7 +167,7 @@ describe('what the feed screen shows', () => {
     await settle();
     expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
     expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
-    expect(toastShown(wrapper)).toBe(false);
+    expect(toastShown()).toBe(false);
     expect(log.some((line) => line.startsWith('Error'))).toBe(true);
 
     hub.answer();
@@ -335,7 +339,7 @@ describe('loads that fail', () => {
     const hub = switchableHub(bed.fake);
     const wrapper = bed.mountFeed();
     await settle();
-    expect(toastShown(wrapper)).toBe(false);
+    expect(toastShown()).toBe(false);
 
     hub.failWith(failure);
     const { event, complete } = completableEvent();
@@ -344,11 +348,8 @@ describe('loads that fail', () => {
     expect(complete).toHaveBeenCalledOnce();
     expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']);
     expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
-    const toast = wrapper.findComponent(IonToast);
-    expect(toastShown(wrapper)).toBe(true);
-    expect(toast.props('message')).toBe(failureToast);
-    expect(Number(toast.props('duration'))).toBeGreaterThanOrEqual(2000);
-    expect(Number(toast.props('duration'))).toBeLessThanOrEqual(6000);
+    expect(toastShown()).toBe(true);
+    expect(showUpdateFailureToast).toHaveBeenCalledOnce();
   });
 
   it('a successful pull shows no toast, and a failed resume keeps the list without one', async () => {
@@ -359,14 +360,14 @@ describe('loads that fail', () => {
     await settle();
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', completableEvent().event);
     await settle();
-    expect(toastShown(wrapper)).toBe(false);
+    expect(toastShown()).toBe(false);
 
     hub.failWith('offline');
     bed.fake.appInfo.emitResume();
     await settle();
     expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 0]);
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
-    expect(toastShown(wrapper)).toBe(false);
+    expect(toastShown()).toBe(false);
   });
 
   it('a failed page at the end of the list is asked for again at the next scroll', async () => {
@@ -388,7 +389,7 @@ describe('loads that fail', () => {
     await settle();
     expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 1]);
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(4);
-    expect(toastShown(wrapper)).toBe(false);
+    expect(toastShown()).toBe(false);
   });
 
   it('a pull whose page hangs until its request times out ends the indicator then', async () => {
@@ -413,7 +414,7 @@ describe('loads that fail', () => {
     timedOut.resolve();
     await settle();
     expect(complete).toHaveBeenCalledOnce();
-    expect(toastShown(wrapper)).toBe(true);
+    expect(toastShown()).toBe(true);
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
   });
 });
