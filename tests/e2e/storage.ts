@@ -50,9 +50,13 @@ export async function letAccessTokenRunOut(page: Page): Promise<void> {
   }, key);
 }
 
-/** Removes every secure value of the web build, token cache and hub token alike. */
-export async function clearSecureStorage(page: Page): Promise<void> {
-  await page.evaluate((prefix) => {
+/**
+ * Removes every secure value of the web build, token cache and hub token alike, when the page
+ * next loads: as if they were deleted by hand while the app was closed. (Removed under a running
+ * app, they would send it through its own sign-out instead.)
+ */
+export async function clearSecureStorageAtNextStart(page: Page): Promise<void> {
+  await page.addInitScript((prefix) => {
     for (const key of Object.keys(localStorage).filter((entry) => entry.startsWith(prefix))) localStorage.removeItem(key);
   }, browserStorage.secureStoragePrefix);
 }
