@@ -23,7 +23,13 @@ test.describe('a signed-out user who opens the app', () => {
 
   test('reopen the app signed out lands on /login', async ({ page, appUrl, stack, checkA11y }) => {
     await signInAs(page, appUrl);
-    await signOutCompletely(page, stack);
+    await openSettings(page);
+    await checkA11y(page, 'settings');
+    const popup = await signOutFromSettings(page, stack.urls.identity);
+    await expect(popup.getByRole('button', { name: 'Abmelden' })).toBeVisible();
+    await checkA11y(popup, 'provider sign-out page');
+    await confirmAtProvider(popup);
+    await expect(page).toHaveURL(/\/login$/);
     await page.goto(`${appUrl}/`);
     await expect(page).toHaveURL(/\/login$/);
     await checkA11y(page, 'login on reopening');
