@@ -135,7 +135,7 @@ test.describe('feed', () => {
     const since = await stack.requestLogPosition();
 
     const pulled = await addActivity(stack, 'Neu beim Ziehen');
-    const pullAnswered = page.waitForResponse(isFirstPageAnswer);
+    const pullAnswered = page.waitForResponse(isFirstPageAnswer, { timeout: 10_000 });
     await scrollFeedToTop(page);
     await pullToRefresh(page);
     expect((await pullAnswered).ok()).toBe(true);
