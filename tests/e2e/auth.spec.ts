@@ -1,11 +1,19 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signInAs, skipOnboarding } from './signIn';
+import { nextFrame } from './screen';
+import { confirmAtProvider, openSettings, signInAs, signOutFromSettings, skipOnboarding } from './signIn';
+import { letAccessTokenRunOut, secureEntry, storedValue, tokenRecordKey } from './storage';
+import { secureKeys } from '../../src/platform/storageKeys';
+import { urlOpenChannelName, urlOpenMessageType, urlOpenReceivedType } from '../../src/platform/appInfo/urlOpenChannel';
 
-const secureKey = (key: string) => `orvan-secure:${key}`;
+const hubTokenEntry = secureEntry(secureKeys.hubToken);
 
-async function tokenRecordKey(page: Page): Promise<string> {
-  return page.evaluate(() => Object.keys(localStorage).find((key) => key.startsWith('orvan-secure:') && key.includes('offline_access')) ?? '');
+interface StoredTokenRecord {
+  body?: { access_token?: string };
+  expiresAt?: number;
+}
+
+function tokenRecordIn(text: string | null): StoredTokenRecord {
+  return JSON.parse(text ?? '{}') as StoredTokenRecord;
 }
 
 test.describe('sign-in and sign-out', () => {
@@ -32,11 +40,13 @@ test.describe('sign-in and sign-out', () => {
     await popup.getByRole('button', { name: 'Anmelden' }).click();
     await closed;
     await expect(page).toHaveURL(/\/feed$/);
+    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     await checkA11y(page, 'feed');
 
     await page.reload();
-    await expect(page).toHaveURL(/\/feed$/);
-    await page.waitForTimeout(500);
+    // Tiles come from a load after the initial check; a screen that sends the user away decides
+    // no later than that check's end.
+    await expect(page.locator('.activity-item').first()).toBeVisible();
     await expect(page).toHaveURL(/\/feed$/);
   });
 
@@ -44,47 +54,50 @@ test.describe('sign-in and sign-out', () => {
     await skipOnboarding(page);
     await signInAs(page, appUrl);
     const key = await tokenRecordKey(page);
-    expect(key).toContain('offline_access');
-    const before = await page.evaluate((storageKey) => JSON.parse(localStorage.getItem(storageKey) ?? '{}') as { body: { access_token: string }; expiresAt: number }, key);
-    await page.evaluate((storageKey) => {
-      const record = JSON.parse(localStorage.getItem(storageKey) ?? '{}') as { expiresAt: number };
-      record.expiresAt = Math.floor(Date.now() / 1000) - 5;
-      localStorage.setItem(storageKey, JSON.stringify(record));
-    }, key);
+    expect(key).not.toBe('');
+    const before = tokenRecordIn(await storedValue(page, key));
+    await letAccessTokenRunOut(page);
     await page.reload();
-    await expect
-      .poll(() => page.evaluate((storageKey) => (JSON.parse(localStorage.getItem(storageKey) ?? '{}') as { body?: { access_token?: string } }).body?.access_token, key))
-      .not.toBe(before.body.access_token);
-    const after = await page.evaluate((storageKey) => JSON.parse(localStorage.getItem(storageKey) ?? '{}') as { expiresAt: number }, key);
+    await expect.poll(async () => tokenRecordIn(await storedValue(page, key)).body?.access_token).not.toBe(before.body?.access_token);
+    const after = tokenRecordIn(await storedValue(page, key));
     expect(after.expiresAt).toBeGreaterThan(Date.now() / 1000 + 60);
     await expect(page).toHaveURL(/\/feed$/);
   });
 
-  test('signing out ends on the login screen with the hub token gone', async ({ page, appUrl, checkA11y }) => {
+  test('signing out ends on the login screen with the hub token gone', async ({ page, appUrl, stack, checkA11y }) => {
     await skipOnboarding(page);
     await signInAs(page, appUrl);
-    await page.evaluate((key) => localStorage.setItem(key, 'hub-token-of-this-session'), secureKey('hubToken'));
-    await page.getByRole('button', { name: 'Einstellungen' }).click();
-    await expect(page).toHaveURL(/\/settings$/);
+    await page.evaluate((key) => localStorage.setItem(key, 'hub-token-of-this-session'), hubTokenEntry);
+    await openSettings(page);
     await expect(page.getByRole('button', { name: 'Abmelden' })).toBeVisible();
     await checkA11y(page, 'settings');
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Abmelden' }).click();
-    const popup = await popupOpened;
-    const confirm = popup.getByRole('button', { name: 'Abmelden' });
-    if (await confirm.isVisible().catch(() => false)) await confirm.click();
+    const popup = await signOutFromSettings(page, stack.urls.identity);
+    await confirmAtProvider(popup);
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), secureKey('hubToken'))).toBeNull();
+    await expect.poll(() => storedValue(page, hubTokenEntry)).toBeNull();
     expect(await tokenRecordKey(page)).toBe('');
   });
 
   test('a sign-in answer carrying an error leaves the screen as it was', async ({ page, appUrl }) => {
     await skipOnboarding(page);
     await signInAs(page, appUrl);
-    await page.evaluate(() => {
-      window.postMessage({ type: 'orvan-app-url-open', url: `${location.origin}/auth/callback.html?error=access_denied&state=unknown` }, location.origin);
-    });
-    await page.waitForTimeout(500);
+    // The app confirms each address it takes over the return page's channel; the answer is
+    // handled without a round trip, so one frame after that confirmation it has been handled.
+    await page.evaluate(
+      ({ channelName, messageType, receivedType }) =>
+        new Promise<void>((resolve) => {
+          const url = `${location.origin}/auth/callback.html?error=access_denied&state=unknown`;
+          const channel = new BroadcastChannel(channelName);
+          channel.addEventListener('message', (event: MessageEvent<{ type?: unknown; url?: unknown }>) => {
+            if (event.data.type !== receivedType || event.data.url !== url) return;
+            channel.close();
+            resolve();
+          });
+          window.postMessage({ type: messageType, url }, location.origin);
+        }),
+      { channelName: urlOpenChannelName, messageType: urlOpenMessageType, receivedType: urlOpenReceivedType },
+    );
+    await nextFrame(page);
     await expect(page).toHaveURL(/\/feed$/);
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
   });

@@ -1,12 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Response } from '@playwright/test';
 import { test, expect, type StackInfo } from './fixtures';
+import { backgroundAndResume, pullToRefresh, scrollFeedToEnd, scrollFeedToTop, tiles } from './feedScreen';
 import { signInAs, skipOnboarding } from './signIn';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
+import { preferenceEntry, secureEntry, storedValue } from './storage';
+import { preferenceKeys, secureKeys } from '../../src/platform/storageKeys';
 
 interface AnalyticsHit {
   e_c: string | null;
@@ -14,13 +11,11 @@ interface AnalyticsHit {
   e_n: string | null;
 }
 
-async function hubRequests(stack: StackInfo): Promise<LoggedRequest[]> {
-  const answer = (await stack.admin('/__admin/requests?service=hub')) as { entries: LoggedRequest[] };
-  return answer.entries;
-}
+const activitiesPath = '/activities/api/v1';
+const markAllReadPath = '/activities/api/v1/markAllRead';
 
-async function requestedPages(stack: StackInfo): Promise<string[]> {
-  return (await hubRequests(stack)).filter((entry) => entry.path === '/activities/api/v1').map((entry) => entry.query.page ?? '');
+async function requestedPages(stack: StackInfo, since = 0): Promise<string[]> {
+  return (await stack.requests('hub', since)).filter((entry) => entry.path === activitiesPath).map((entry) => String(entry.query.page ?? ''));
 }
 
 async function analyticsHits(stack: StackInfo): Promise<AnalyticsHit[]> {
@@ -28,38 +23,19 @@ async function analyticsHits(stack: StackInfo): Promise<AnalyticsHit[]> {
   return (await response.json()) as AnalyticsHit[];
 }
 
-function tiles(page: Page) {
-  return page.locator('.activity-item');
+/** Adds an activity on top of anna's feed and answers its guid and name. */
+async function addActivity(stack: StackInfo, name: string): Promise<{ guid: string; name: string }> {
+  const added = (await stack.admin('/__admin/activities', { method: 'POST', body: { accountId: 'acc-anna-schneider', type: 'event', name } })) as { guid: string };
+  return { guid: added.guid, name };
 }
 
-async function scrollFeedToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content') as (HTMLElement & { scrollToBottom(duration?: number): Promise<void> }) | null;
-    await content?.scrollToBottom(0);
-  });
-}
-
-/** Drags the feed down with a finger from near its top, as a user pulls to refresh. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content').boundingBox();
-  const x = (box?.x ?? 0) + 195;
-  const y = (box?.y ?? 0) + 60;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 15; step += 1) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+function isFirstPageAnswer(response: Response): boolean {
+  const url = new URL(response.url());
+  return url.pathname === activitiesPath && url.searchParams.get('page') === '0' && response.request().method() === 'GET';
 }
 
 test.describe('feed', () => {
-  test.beforeEach(async ({ page, stack }) => {
-    await stack.admin('/__admin/reset', { method: 'POST' });
-    await stack.admin('/__admin/faults', { method: 'DELETE' });
-    await stack.admin('/__admin/requests', { method: 'DELETE' });
-    await fetch(`${stack.urls.analytics}/__hits`, { method: 'DELETE' });
+  test.beforeEach(async ({ page }) => {
     await skipOnboarding(page);
   });
 
@@ -78,11 +54,7 @@ test.describe('feed', () => {
     await expect(tiles(page)).toHaveCount(100);
     expect(await requestedPages(stack)).toEqual(['0', '1']);
 
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.evaluate(async () => {
-      const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content') as (HTMLElement & { scrollToTop(duration?: number): Promise<void> }) | null;
-      await content?.scrollToTop(0);
-    });
+    await scrollFeedToTop(page);
     await pullToRefresh(page);
     await expect.poll(() => requestedPages(stack)).toEqual(['0', '1', '0']);
     await expect(tiles(page)).toHaveCount(50);
@@ -114,7 +86,7 @@ test.describe('feed', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Keine Elemente zum Anzeigen' })).toBeVisible();
     await checkA11y(page, 'feed empty');
     await page.screenshot({ path: testInfo.outputPath('feed-empty.png') });
-    const hubToken = await page.evaluate(() => localStorage.getItem('orvan-secure:hubToken'));
+    const hubToken = await storedValue(page, secureEntry(secureKeys.hubToken));
     expect(hubToken).toBeTruthy();
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'orvan-Zentor verwalten' }).click();
@@ -140,11 +112,11 @@ test.describe('feed', () => {
 
   test('a new activity arrives as a push whose tap opens its detail', async ({ page, context, appUrl, stack }) => {
     await context.grantPermissions(['notifications'], { origin: appUrl });
-    await page.addInitScript(() => localStorage.setItem('orvan-pref:notificationEnabled', 'true'));
+    await page.addInitScript((key) => localStorage.setItem(key, 'true'), preferenceEntry(preferenceKeys.notificationEnabled));
     const received = page.waitForEvent('console', { predicate: (message) => message.text().startsWith('Push notification received: '), timeout: 20_000 });
     await signInAs(page, appUrl);
     await expect.poll(async () => ((await stack.admin('/__admin/endpoints')) as unknown[]).length).toBeGreaterThan(0);
-    const added = (await stack.admin('/__admin/activities', { method: 'POST', body: { accountId: 'acc-anna-schneider', type: 'event', name: 'Pressekonferenz im Rathaus' } })) as { guid: string };
+    const added = await addActivity(stack, 'Pressekonferenz im Rathaus');
     await received;
     await page.evaluate((guid) => {
       const pushes = (window as unknown as { orvanWebPush?: { tap(notification: unknown): boolean } }).orvanWebPush;
@@ -152,5 +124,28 @@ test.describe('feed', () => {
     }, added.guid);
     await expect(page).toHaveURL(new RegExp(`/detail/${encodeURIComponent(added.guid)}$`));
     await expect.poll(async () => (await analyticsHits(stack)).map((hit) => `${hit.e_c}|${hit.e_a}|${hit.e_n}`)).toContain('App|openNotification|Open Notifications from outside');
+  });
+
+  test('a hub route that never answers does not freeze the feed: a pull and a resume both load', async ({ page, appUrl, stack, checkA11y }) => {
+    await signInAs(page, appUrl);
+    await expect(tiles(page)).toHaveCount(50);
+    // The first load's read marking has gone through before the route stops answering.
+    await expect.poll(async () => (await stack.requests('hub')).some((entry) => entry.path === markAllReadPath)).toBe(true);
+    await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: `^${markAllReadPath}`, latencyMs: 120_000 }] });
+    const since = await stack.requestLogPosition();
+
+    const pulled = await addActivity(stack, 'Neu beim Ziehen');
+    const pullAnswered = page.waitForResponse(isFirstPageAnswer, { timeout: 10_000 });
+    await scrollFeedToTop(page);
+    await pullToRefresh(page);
+    expect((await pullAnswered).ok()).toBe(true);
+    await expect(tiles(page).first().getByRole('button', { name: new RegExp(pulled.name) })).toBeVisible();
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await checkA11y(page, 'feed after a pull');
+
+    const resumed = await addActivity(stack, 'Neu bei der Rückkehr');
+    await backgroundAndResume(page);
+    await expect(tiles(page).first().getByRole('button', { name: new RegExp(resumed.name) })).toBeVisible();
+    expect(await requestedPages(stack, since)).toEqual(['0', '0']);
   });
 });

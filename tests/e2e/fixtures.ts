@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { serviceUrls, type ServiceUrls } from '../../devstack/ports';
+import { serviceUrls, type ServiceName, type ServiceUrls } from '../../devstack/ports';
+import { screenSettled } from './screen';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -13,18 +14,32 @@ function isLoopback(url: string): boolean {
   }
 }
 
+/** One request as a service of the local backend received it. */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+}
+
 export interface StackInfo {
   appUrl: string;
   urls: ServiceUrls;
   /** Calls the local backend's admin routes. */
   admin(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
+  /** The requests `service` received after the one numbered `since` (all when left out). */
+  requests(service: ServiceName, since?: number): Promise<LoggedRequest[]>;
+  /** The number of the newest request any service received; later requests have larger ones. */
+  requestLogPosition(): Promise<number>;
 }
 
 interface Fixtures {
   appUrl: string;
   stack: StackInfo;
-  /** Runs axe-core on the page and fails on serious or critical findings. */
+  /** Runs axe-core on the settled screen and fails on serious or critical findings. */
   checkA11y: (page: Page, context?: string) => Promise<void>;
+  /** Puts the local backend back into its seeded state before each test; needs no call. */
+  freshBackend: undefined;
 }
 
 function watchPage(page: Page, problems: string[]): void {
@@ -48,6 +63,10 @@ async function guardContext(context: BrowserContext, problems: string[]): Promis
   context.on('page', (page) => watchPage(page, problems));
 }
 
+function isRequestLog(value: unknown): value is { entries: LoggedRequest[]; lastSeq: number } {
+  return typeof value === 'object' && value !== null && 'entries' in value && Array.isArray(value.entries) && 'lastSeq' in value && typeof value.lastSeq === 'number';
+}
+
 export const test = base.extend<Fixtures>({
   // Playwright reads a fixture's dependencies from its destructuring pattern; this one has none.
   // eslint-disable-next-line no-empty-pattern
@@ -58,21 +77,45 @@ export const test = base.extend<Fixtures>({
   },
   stack: async ({ appUrl }, use) => {
     const urls = serviceUrls(Number(process.env.E2E_BASE_PORT));
+    async function admin(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
+      const response = await fetch(`${urls.admin}${path}`, {
+        method: init.method ?? 'GET',
+        headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`admin ${path} answered ${response.status}: ${text}`);
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    }
+    async function requestLog(query: string): Promise<{ entries: LoggedRequest[]; lastSeq: number }> {
+      const answer = await admin(`/__admin/requests?${query}`);
+      if (!isRequestLog(answer)) throw new Error('The request log answered in an unknown shape.');
+      return answer;
+    }
     await use({
       appUrl,
       urls,
-      async admin(path, init = {}) {
-        const response = await fetch(`${urls.admin}${path}`, {
-          method: init.method ?? 'GET',
-          headers: init.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-          body: init.body === undefined ? undefined : JSON.stringify(init.body),
-        });
-        const text = await response.text();
-        if (!response.ok) throw new Error(`admin ${path} answered ${response.status}: ${text}`);
-        return text ? (JSON.parse(text) as unknown) : undefined;
+      admin,
+      async requests(service, since = 0) {
+        return (await requestLog(new URLSearchParams({ service, since: String(since) }).toString())).entries;
+      },
+      async requestLogPosition() {
+        return (await requestLog('service=admin')).lastSeq;
       },
     });
   },
+  freshBackend: [
+    async ({ stack }, use) => {
+      await stack.admin('/__admin/reset', { method: 'POST' });
+      await stack.admin('/__admin/accounts/restore', { method: 'POST' });
+      await stack.admin('/__admin/faults', { method: 'DELETE' });
+      await stack.admin('/__admin/requests', { method: 'DELETE' });
+      const hits = await fetch(`${stack.urls.analytics}/__hits`, { method: 'DELETE' });
+      if (!hits.ok) throw new Error(`The analytics stand-in kept its hits (${hits.status}).`);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   context: async ({ context }, use, testInfo) => {
     const problems: string[] = [];
     await guardContext(context, problems);
@@ -89,6 +132,8 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern -- no dependencies, as for appUrl
   checkA11y: async ({}, use, testInfo) => {
     await use(async (page, context = page.url()) => {
+      // A screen that is still fading in has the contrast of its half-way colours.
+      await screenSettled(page);
       const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
       const grave = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
       if (grave.length > 0) await testInfo.attach(`axe ${context}`, { body: JSON.stringify(grave, null, 2), contentType: 'application/json' });

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { screenSettled } from './screen';
 
 const iconNames = new Set(
   readdirSync(new URL('../../src/assets/icons/', import.meta.url))
@@ -20,11 +21,18 @@ const phoneViewport = { width: 390, height: 844 };
 /** The generator's opening of every drawing; tells icon chunks from app chunks of the same name. */
 const drawingOpening = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ';
 
-/** Records the names of the icon drawings the page fetches, once per fetch. */
+/**
+ * Records the names of the icon drawings the page fetches, once per fetch. `fetched` answers once
+ * every request the page has started has ended, so a drawing still on its way is counted too.
+ */
 function watchIconFetches(page: Page): { fetched(): Promise<string[]> } {
   const names: string[] = [];
   const checks: Promise<void>[] = [];
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfailed', (request) => open.delete(request));
   page.on('requestfinished', (request) => {
+    open.delete(request);
     const name = iconNameOfChunk(request.url());
     if (name === undefined) return;
     checks.push(
@@ -36,10 +44,17 @@ function watchIconFetches(page: Page): { fetched(): Promise<string[]> } {
   });
   return {
     async fetched() {
+      await expect.poll(() => open.size, { message: 'requests of the page still open' }).toBe(0);
       await Promise.all(checks);
       return [...names].sort();
     },
   };
+}
+
+/** Resolves once every shown icon has its drawing in place and the screen has settled. */
+async function iconsDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-icon]')].every((icon) => icon.querySelector('svg') !== null));
+  await screenSettled(page);
 }
 
 async function shownIconNames(page: Page): Promise<string[]> {
@@ -52,7 +67,8 @@ test.describe('UI kit', () => {
     const icons = watchIconFetches(page);
     await page.goto(`${appUrl}/`);
     await expect(page).toHaveURL(/\/onboarding$/);
-    await page.waitForLoadState('networkidle');
+    await expect(page.getByRole('button').first()).toBeVisible();
+    await iconsDrawn(page);
     const shown = await shownIconNames(page);
     expect(await icons.fetched()).toEqual(shown);
     // The first screen shows no icon at all, so not a single drawing may have been fetched.
@@ -63,7 +79,7 @@ test.describe('UI kit', () => {
     const icons = watchIconFetches(page);
     await page.goto(`${appUrl}/gallery.html`);
     await expect(page.getByRole('heading', { name: 'UI-Baukasten' })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await iconsDrawn(page);
     const shownByControls = await shownIconNames(page);
     expect(shownByControls.length).toBeGreaterThan(0);
     expect(await icons.fetched()).toEqual(shownByControls);
@@ -71,7 +87,7 @@ test.describe('UI kit', () => {
     await page.getByTestId('showAllIcons').click();
     // Every icon twice (two sizes), each with its drawing in place.
     await expect(page.locator('.gallery-icon-grid .ui-icon > svg')).toHaveCount(iconNames.size * 2);
-    await page.waitForLoadState('networkidle');
+    await iconsDrawn(page);
     expect(await icons.fetched()).toEqual([...iconNames].sort());
     await checkA11y(page, 'gallery with all icons');
   });
@@ -119,7 +135,7 @@ test.describe('UI kit', () => {
     await page.goto(`${appUrl}/gallery.html`);
     await page.getByTestId('showAllIcons').click();
     await expect(page.locator('.gallery-icon-grid .ui-icon > svg')).toHaveCount(iconNames.size * 2);
-    await page.waitForLoadState('networkidle');
+    await iconsDrawn(page);
     // One picture per screenful, as a phone user scrolls through the page.
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     for (let top = 0, index = 1; top < height; top += phoneViewport.height, index += 1) {
