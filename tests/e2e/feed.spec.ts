@@ -1,6 +1,7 @@
 import type { Response } from '@playwright/test';
 import { test, expect, type StackInfo } from './fixtures';
-import { backgroundAndResume, pullToRefresh, scrollFeedToEnd, scrollFeedToTop, tiles } from './feedScreen';
+import { backgroundAndResume, pullToRefresh, scrollFeedToEnd, scrollFeedToTop, tileNames, tiles } from './feedScreen';
+import { screenSettled } from './screen';
 import { signInAs, skipOnboarding } from './signIn';
 import { preferenceEntry, secureEntry, storedValue } from './storage';
 import { preferenceKeys, secureKeys } from '../../src/platform/storageKeys';
@@ -108,6 +109,24 @@ test.describe('feed', () => {
     const [hit] = (await analyticsHits(stack)).filter((entry) => entry.e_a === 'openTile');
     expect(hit?.e_c).toBe('App');
     expect(['Open Zentor Detail View', 'Open Kurio Detail View']).toContain(hit?.e_n);
+
+    // The back control takes a tap anywhere in 44 × 44 px around its centre, and leads to the feed.
+    await screenSettled(page);
+    const back = page.getByRole('button', { name: 'Zurück zum Feed' });
+    const box = await back.boundingBox();
+    const centre = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+    const corners = [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ];
+    for (const [dx = 0, dy = 0] of corners) {
+      const hitsBack = await back.evaluate((button, point) => button.contains(document.elementFromPoint(point.x, point.y)), { x: centre.x + dx, y: centre.y + dy });
+      expect(hitsBack, `a tap at ${dx}, ${dy} from the centre`).toBe(true);
+    }
+    await page.mouse.click(centre.x + 21, centre.y + 21);
+    await expect(page).toHaveURL(/\/feed$/);
   });
 
   test('a new activity arrives as a push whose tap opens its detail', async ({ page, context, appUrl, stack }) => {
@@ -147,5 +166,19 @@ test.describe('feed', () => {
     await backgroundAndResume(page);
     await expect(tiles(page).first().getByRole('button', { name: new RegExp(resumed.name) })).toBeVisible();
     expect(await requestedPages(stack, since)).toEqual(['0', '0']);
+  });
+  test('a pull while the hub fails keeps the list and says so in a toast', async ({ page, appUrl, stack, checkA11y }) => {
+    await signInAs(page, appUrl);
+    await expect(tiles(page)).toHaveCount(50);
+    const shownBefore = await tileNames(page);
+    await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: '^/activities/api/v1\\?', errorStatus: 503 }] });
+    await scrollFeedToTop(page);
+    await pullToRefresh(page);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Aktualisierung fehlgeschlagen');
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    expect(await tileNames(page)).toEqual(shownBefore);
+    await expect(page.getByRole('heading', { name: 'Keine Elemente zum Anzeigen' })).toHaveCount(0);
+    await checkA11y(page, 'feed with the update-failure toast');
   });
 });
