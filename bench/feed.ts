@@ -1,6 +1,10 @@
 // Feed measurements: time to the first tile for a signed-in user whose tokens have run out, and
 // the cost of appending pages by endless scrolling.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { browserStorage, preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '../src/platform/storageKeys';
+
+const preferenceEntry = (key: string): string => `${browserStorage.preferencesPrefix}${key}`;
+const secureEntry = (key: string): string => `${browserStorage.secureStoragePrefix}${key}`;
 
 export interface FirstTileResult {
   latencyMs: number;
@@ -32,10 +36,12 @@ async function adminCall(admin: string, path: string, method: string, body?: unk
 }
 
 async function signIn(context: BrowserContext, appOrigin: string, login: string): Promise<Page> {
-  await context.addInitScript(() => {
-    localStorage.setItem('orvan-pref:hasSeenOnboarding', 'true');
-    localStorage.setItem('orvan-pref:notificationHintDismissed', 'true');
-  });
+  await context.addInitScript(
+    (keys) => {
+      for (const key of keys) localStorage.setItem(key, 'true');
+    },
+    [preferenceEntry(preferenceKeys.hasSeenOnboarding), preferenceEntry(preferenceKeys.notificationHintDismissed)],
+  );
   const page = await context.newPage();
   const popupOpened = page.waitForEvent('popup');
   await page.goto(`${appOrigin}/login`);
@@ -99,16 +105,16 @@ export async function firstTileBench(browser: Browser, appOrigin: string, admin:
   try {
     for (let run = 0; run < options.runs; run += 1) {
       await page.evaluate(
-        ({ token, expireAccessToken }) => {
-          localStorage.setItem('orvan-secure:hubToken', token);
+        ({ token, expireAccessToken, hubTokenEntry, tokenCacheEntry }) => {
+          localStorage.setItem(hubTokenEntry, token);
           if (!expireAccessToken) return;
-          const key = Object.keys(localStorage).find((name) => name.startsWith('orvan-secure:') && name.includes('offline_access'));
+          const key = Object.keys(localStorage).find((name) => name.startsWith(tokenCacheEntry) && name.includes('offline_access'));
           if (!key) return;
           const record = JSON.parse(localStorage.getItem(key) ?? '{}') as { expiresAt?: number };
           record.expiresAt = Math.floor(Date.now() / 1000) - 5;
           localStorage.setItem(key, JSON.stringify(record));
         },
-        { token: runOutToken(), expireAccessToken: options.accessTokenRunOut },
+        { token: runOutToken(), expireAccessToken: options.accessTokenRunOut, hubTokenEntry: secureEntry(secureKeys.hubToken), tokenCacheEntry: secureEntry(tokenCacheKeyPrefix) },
       );
       await page.goto(`${appOrigin}/feed`);
       await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
