@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/integration/**/*.test.ts'],
-    setupFiles: ['tests/unit/setup.ts'],
+    setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
     server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
   },

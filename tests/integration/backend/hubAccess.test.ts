@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
-import { discover, signIn } from '../devstack/browserSession';
+import { discover, signIn } from '../../support/browserSession';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { createWebHttp } from '@/platform/http/web';
 import { setIdentityClient } from '@/identity/current';
 import { configure, readConfig } from '@/config';
 import { secureKeys } from '@/platform/storage';
-import { createStubIdentityClient } from '../../unit/support/stubIdentityClient';
+import { createStubIdentityClient } from '../../support/identityDouble';
 import type { hubApi as HubApiFactory } from '@/backend/hubApi';
 
 // The app's backend code against the running local backend, through the platform's HTTP client.

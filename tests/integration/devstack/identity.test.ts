@@ -8,7 +8,7 @@ import { createTokenCache, tokenRecordKey } from '@/identity/tokenCache';
 import { createFakePlatform } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
-import { appScope, BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from './browserSession';
+import { appScope, BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from '../../support/browserSession';
 
 const appOrigin = 'http://127.0.0.1:4399';
 let stack: RunningDevstack;

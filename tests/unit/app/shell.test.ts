@@ -9,7 +9,7 @@ import { secureKeys } from '@/platform/storage';
 import { requireLogin } from '@/app/navigation/requireLogin';
 import { handleDeepLink } from '@/app/deepLinkHandler';
 import { startRouteFor } from '@/app/routes';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { createStubIdentityClient } from '../../support/identityDouble';
 
 const Blank = defineComponent({ render: () => h('div') });
 const Guarded = defineComponent({

@@ -10,7 +10,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { config } from '@/config';
 import { secureKeys } from '@/platform/storageKeys';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { createStubIdentityClient } from '../../support/identityDouble';
 
 export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
 export const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRead`;

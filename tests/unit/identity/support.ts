@@ -2,7 +2,7 @@ import { createIdentityClient } from '@/identity/identityClient';
 import { createTokenCache, tokenRecordKey, type TokenRecord } from '@/identity/tokenCache';
 import { createFakeSecureStorage, type FakeSecureStorageService } from '../../support/platform/secureStorage/fake';
 import { secureKeys } from '@/platform/storageKeys';
-import { createFakeProvider } from './fakeProvider';
+import { createFakeProvider } from '../../support/fakeIdentityProvider';
 
 export const scope = 'openid profile email offline_access read:current_user';
 export const audience = 'urn:orvan-id:user-api';

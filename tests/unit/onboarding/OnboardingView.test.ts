@@ -6,7 +6,7 @@ import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { createStubIdentityClient } from '../../support/identityDouble';
 
 /**
  * A fake platform whose preference writes wait until the test lets them through, and an identity

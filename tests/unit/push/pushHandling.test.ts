@@ -7,7 +7,7 @@ import { setIdentityClient } from '@/identity/current';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { createStubIdentityClient } from '../../support/identityDouble';
 import { createPushTestBed, endpointPosts, endpointsUrl, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
 
 vi.mock('@/analytics', async (importOriginal) => ({

@@ -8,7 +8,7 @@ import { config } from '@/config';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { isRecord } from '@/untrusted';
 import { secureKeys } from '@/platform/storage';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { createStubIdentityClient } from '../../support/identityDouble';
 
 export const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
 export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;

@@ -12,7 +12,7 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform } from '../../support/platform/fake';
 import SettingsView from '@/settings/SettingsView.vue';
 import UiPageHeader from '@/ui/UiPageHeader.vue';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { createStubIdentityClient } from '../../support/identityDouble';
 
 const navigate = vi.hoisted(() => vi.fn());
 

@@ -1,5 +1,5 @@
 import * as oauth from 'oauth4webapi';
-import type { RunningDevstack } from '../../../devstack/core/stack';
+import type { RunningDevstack } from '../../devstack/core/stack';
 
 /** What a browser keeps between the provider's pages: its cookies, sent to every address here. */
 export class CookieJar {

@@ -6,7 +6,7 @@ import type { Activity } from '@/feed/model/activity';
 import { createActivityLoader } from '@/feed/model/activityLoader';
 import { useActivityLoadsStore } from '@/feed/model/activityLoads';
 import { isRecord } from '@/untrusted';
-import { captureConsoleLog, installBackendDoubles } from '../backend/support';
+import { captureConsoleLog, installBackendDoubles } from '../../backend/support';
 import { activitiesUrl, markAllReadUrl, requestedPage } from './support';
 
 const transferFailure = Symbol('transfer failure');

@@ -4,9 +4,9 @@ import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { createActivityLoader } from '@/feed/model/activityLoader';
 import { useActivityLoadsStore } from '@/feed/model/activityLoads';
 import type { HttpRequest, PlatformName, PushPermissionState } from '@/platform';
-import type { FakeHttpHandler } from '../../support/platform/fake';
+import type { FakeHttpHandler } from '../../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
-import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from '../backend/support';
+import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from '../../backend/support';
 import { activitiesUrl, deferred, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from './support';
 
 const storedGuids = () => useActivitiesStore().activities.map((activity) => activity.guid);

@@ -1,10 +1,10 @@
 import type { Activity, ActivityObject } from '@/feed/model/activity';
 import { setIdentityClient } from '@/identity/current';
 import { installPlatform } from '@/platform';
-import { createFakePlatform } from '../../support/platform/fake';
-import type { FakePlatform } from '../../support/platform/fake';
+import { createFakePlatform } from '../../../support/platform/fake';
+import type { FakePlatform } from '../../../support/platform/fake';
 import { config } from '@/config';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { createStubIdentityClient } from '../../../support/identityDouble';
 
 /** The ISO text of a local wall-clock time, so the cases hold in every time zone. */
 export const localIso = (year: number, month: number, day: number, hours = 12, minutes = 0): string =>

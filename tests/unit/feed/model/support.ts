@@ -1,4 +1,4 @@
-import type { FakePlatform } from '../../support/platform/fake';
+import type { FakePlatform } from '../../../support/platform/fake';
 import { config } from '@/config';
 
 export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
