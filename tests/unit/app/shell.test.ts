@@ -9,7 +9,7 @@ import { secureKeys } from '@/platform/storage';
 import { requireLogin } from '@/app/navigation/requireLogin';
 import { handleDeepLink } from '@/app/deepLinkHandler';
 import { startRouteFor } from '@/app/routes';
-import { createStubIdentityClient } from '../../support/identityDouble';
+import { createIdentityDouble, type IdentityDouble } from '../../support/identityDouble';
 
 const Blank = defineComponent({ render: () => h('div') });
 const Guarded = defineComponent({
@@ -46,7 +46,7 @@ describe('start route', () => {
 });
 
 describe('requireLogin', () => {
-  async function mountGuarded(stub: ReturnType<typeof createStubIdentityClient>) {
+  async function mountGuarded(stub: IdentityDouble) {
     setIdentityClient(stub.client);
     const router = testRouter();
     await router.push('/feed');
@@ -58,7 +58,7 @@ describe('requireLogin', () => {
     { signedIn: false, expected: '/login' },
     { signedIn: true, expected: '/feed' },
   ])('when loading ends with signed-in $signedIn the route is $expected', async ({ signedIn, expected }) => {
-    const stub = createStubIdentityClient({ isLoading: true });
+    const stub = createIdentityDouble({ isLoading: true });
     const router = await mountGuarded(stub);
     stub.isAuthenticated.value = signedIn;
     stub.isLoading.value = false;
@@ -70,14 +70,14 @@ describe('requireLogin', () => {
     { signedIn: false, expected: '/login' },
     { signedIn: true, expected: '/feed' },
   ])('decides at once for a screen created after loading has ended (signed in $signedIn): $expected', async ({ signedIn, expected }) => {
-    const stub = createStubIdentityClient({ isLoading: false, isAuthenticated: signedIn });
+    const stub = createIdentityDouble({ isLoading: false, isAuthenticated: signedIn });
     const router = await mountGuarded(stub);
     await settle();
     expect(router.currentRoute.value.fullPath).toBe(expected);
   });
 
   it('waits while loading, whatever the flags say meanwhile', async () => {
-    const stub = createStubIdentityClient({ isLoading: true, isAuthenticated: false });
+    const stub = createIdentityDouble({ isLoading: true, isAuthenticated: false });
     const router = await mountGuarded(stub);
     await settle();
     expect(router.currentRoute.value.fullPath).toBe('/feed');
@@ -88,7 +88,7 @@ describe('requireLogin', () => {
   });
 
   it('acts on the next change only', async () => {
-    const stub = createStubIdentityClient({ isLoading: true, isAuthenticated: true });
+    const stub = createIdentityDouble({ isLoading: true, isAuthenticated: true });
     const router = await mountGuarded(stub);
     stub.isLoading.value = false;
     await settle();
@@ -109,7 +109,7 @@ describe('deep-link handler', () => {
     services.secureStorage.values.set(secureKeys.hubToken, 'stored-hub-token');
   });
 
-  async function openLink(url: string, stub: ReturnType<typeof createStubIdentityClient>) {
+  async function openLink(url: string, stub: IdentityDouble) {
     setIdentityClient(stub.client);
     const router = testRouter();
     await router.push('/');
@@ -119,7 +119,7 @@ describe('deep-link handler', () => {
   }
 
   it('completes a sign-in: tokens fetched, on to the target, browser closed, hub token kept', async () => {
-    const stub = createStubIdentityClient();
+    const stub = createIdentityDouble();
     stub.behaviour.callback = async () => {
       stub.isAuthenticated.value = true;
       return { appState: { target: '/feed' } };
@@ -136,7 +136,7 @@ describe('deep-link handler', () => {
     { signedIn: false, route: '/login', hubTokenKept: false },
     { signedIn: true, route: '/', hubTokenKept: true },
   ])('a link without state (signed in: $signedIn) closes the browser and ends on $route', async ({ signedIn, route, hubTokenKept }) => {
-    const stub = createStubIdentityClient({ isAuthenticated: signedIn });
+    const stub = createIdentityDouble({ isAuthenticated: signedIn });
     const router = await openLink('de.orvan.idapp://id.example.test/callback/de.orvan.idapp/', stub);
     expect(stub.calls.callbacks).toEqual([]);
     expect(services.browser.closeCount).toBe(1);
@@ -150,14 +150,14 @@ describe('deep-link handler', () => {
   ])('goes on when closing the browser fails (signed in: $signedIn), and logs the failure', async ({ signedIn, route, hubTokenKept }) => {
     vi.spyOn(services.browser, 'close').mockRejectedValueOnce(new Error('No active window to close!'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const router = await openLink('de.orvan.idapp://id.example.test/callback/de.orvan.idapp/', createStubIdentityClient({ isAuthenticated: signedIn }));
+    const router = await openLink('de.orvan.idapp://id.example.test/callback/de.orvan.idapp/', createIdentityDouble({ isAuthenticated: signedIn }));
     expect(router.currentRoute.value.fullPath).toBe(route);
     expect(services.secureStorage.values.has(secureKeys.hubToken)).toBe(hubTokenKept);
     expect(log.mock.calls.some((call) => call[0] === 'Error' && String(call[2]).includes('No active window to close!'))).toBe(true);
   });
 
   it('leaves everything as it was when the callback is rejected', async () => {
-    const stub = createStubIdentityClient();
+    const stub = createIdentityDouble();
     stub.behaviour.callback = async () => {
       throw new Error('access_denied');
     };

@@ -10,7 +10,8 @@ import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
 import AppSettingsItem from '@/settings/serviceApps/AppSettingsItem.vue';
 import type { FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
-import { activitiesUrl, createFeedTestBed, deferred, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, serveFeedPages, settle } from './support';
+import { deferred } from '../../support/deferred';
+import { activitiesUrl, createFeedTestBed, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, serveFeedPages, settle } from './support';
 
 const bannerText = 'Aktivieren Sie Benachrichtigungen, um immer sofort informiert zu sein.';
 

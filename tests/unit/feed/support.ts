@@ -5,25 +5,19 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, type Router } from 'vue-router';
 import FeedView from '@/feed/FeedView.vue';
-import { setIdentityClient } from '@/identity/current';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
+import type { FakePlatform } from '../../support/platform/fake';
 import { config } from '@/config';
 import { secureKeys } from '@/platform/storageKeys';
-import { createStubIdentityClient } from '../../support/identityDouble';
+import { installDoubles } from '../../support/doubles';
+import type { IdentityDouble } from '../../support/identityDouble';
+import { validJwt } from '../../support/jwt';
 
 export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
 export const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRead`;
 
-/** A hub token that runs out an hour from now; the app never checks its signature. */
-function validHubToken(): string {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + 3600 })}.signature`;
-}
-
 export interface FeedTestBed {
   fake: FakePlatform;
-  identity: ReturnType<typeof createStubIdentityClient>;
+  identity: IdentityDouble;
   router: Router;
   pinia: Pinia;
   /** Mounts one more feed screen in this app (same stores, platform and router). */
@@ -35,11 +29,8 @@ export interface FeedTestBed {
  * router on "/feed". The hub answers nothing until the test serves pages.
  */
 export async function createFeedTestBed(options: { isLoading?: boolean; isAuthenticated?: boolean } = {}): Promise<FeedTestBed> {
-  const fake = createFakePlatform();
-  installPlatform(fake);
-  fake.secureStorage.values.set(secureKeys.hubToken, validHubToken());
-  const identity = createStubIdentityClient({ isLoading: options.isLoading ?? false, isAuthenticated: options.isAuthenticated ?? true });
-  setIdentityClient(identity.client);
+  const { fake, identity } = installDoubles({ isLoading: options.isLoading ?? false, isAuthenticated: options.isAuthenticated ?? true });
+  fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   const pinia = createPinia();
   setActivePinia(pinia);
   const blank = defineComponent({ render: () => h('div') });
@@ -96,14 +87,6 @@ export function pagesAskedFor(fake: FakePlatform): number[] {
 /** Lets the screen's promise chains (platform calls, requests, rendering) run to their end. */
 export async function settle(): Promise<void> {
   for (let round = 0; round < 15; round += 1) await new Promise((done) => setTimeout(done, 0));
-}
-
-export function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((settleIt) => {
-    resolve = settleIt;
-  });
-  return { promise, resolve };
 }
 
 /** The headings and tiles of the list in document order: "# heading" and the tiles' titles. */

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { IdentityClient } from '@/identity/types';
 import { discoveryRecordKey } from '@/identity/tokenCache';
 import { secureKeys } from '@/platform/storageKeys';
-import { deferred, redirectUri, setup, type TestBed } from './support';
+import { deferred } from '../../support/deferred';
+import { redirectUri, setup, type TestBed } from './support';
 
 const now = 1_800_000_000;
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { MissingRefreshTokenError } from '@/identity/identityClient';
-import { audience, deferred, redirectUri, scope, setup } from './support';
+import { deferred } from '../../support/deferred';
+import { audience, redirectUri, scope, setup } from './support';
 
 const now = 1_800_000_000;
 

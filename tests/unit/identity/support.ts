@@ -8,15 +8,6 @@ export const scope = 'openid profile email offline_access read:current_user';
 export const audience = 'urn:orvan-id:user-api';
 export const redirectUri = 'de.orvan.idapp://id.example.test/callback/de.orvan.idapp/';
 
-/** A promise that a test settles by hand, to hold back an answer until it says so. */
-export function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
-
 type FakeProvider = Awaited<ReturnType<typeof createFakeProvider>>;
 
 /** An identity client over the fake provider, with what a test needs to drive and inspect it. */

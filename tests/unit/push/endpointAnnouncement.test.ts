@@ -3,7 +3,8 @@ import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
 import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { createPushTestBed, endpointPosts, exchangeUrl, hubTokenValidFor, settle, type PushTestBed } from './support';
+import { createPushTestBed, endpointPosts, exchangeUrl, settle, type PushTestBed } from './support';
+import { expiredJwt, validJwt } from '../../support/jwt';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
@@ -23,8 +24,8 @@ describe('the endpoint announcement and the sign-in', () => {
     identity.isLoading.value = true;
     identity.isAuthenticated.value = false;
     identity.user.value = undefined;
-    fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(-60));
-    const fresh = hubTokenValidFor(3600);
+    fake.secureStorage.values.set(secureKeys.hubToken, expiredJwt());
+    const fresh = validJwt();
     fake.http.on({ url: exchangeUrl }, { status: 200, data: fresh, headers: {}, url: exchangeUrl });
     await registerPushListeners(bed.router);
 

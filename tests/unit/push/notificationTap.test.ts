@@ -5,7 +5,8 @@ import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import type { PushNotificationAction } from '@/platform';
 import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { activitiesRequests, activitiesUrl, createPushTestBed, exchangeUrl, hubAnswersPage, hubTokenValidFor, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { activitiesRequests, activitiesUrl, createPushTestBed, exchangeUrl, hubAnswersPage, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { expiredJwt, validJwt } from '../../support/jwt';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
@@ -68,8 +69,8 @@ describe('a tapped notification', () => {
     const { identity, fake } = bed;
     identity.isLoading.value = true;
     identity.isAuthenticated.value = false;
-    fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(-60));
-    const fresh = hubTokenValidFor(3600);
+    fake.secureStorage.values.set(secureKeys.hubToken, expiredJwt());
+    const fresh = validJwt();
     fake.http.on({ url: exchangeUrl }, { status: 200, data: fresh, headers: {}, url: exchangeUrl });
     hubAnswersPage(bed, ['new', 'other']);
 

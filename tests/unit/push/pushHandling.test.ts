@@ -3,11 +3,10 @@ import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import type { PlatformName, PushPermissionState } from '@/platform';
-import { setIdentityClient } from '@/identity/current';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
-import { createStubIdentityClient } from '../../support/identityDouble';
+import { installIdentityDouble } from '../../support/identityDouble';
 import { createPushTestBed, endpointPosts, endpointsUrl, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
 
 vi.mock('@/analytics', async (importOriginal) => ({
@@ -115,7 +114,7 @@ describe('requestPushRegistration', () => {
   });
 
   it('announces nothing while nobody is signed in, and logs a failed registration', async () => {
-    setIdentityClient(createStubIdentityClient({ isAuthenticated: false }).client);
+    installIdentityDouble();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await registerPushListeners(bed.router);
 

@@ -1,29 +1,23 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
-import { setIdentityClient } from '@/identity/current';
+import type { FakePlatform } from '../../support/platform/fake';
 import { config } from '@/config';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { isRecord } from '@/untrusted';
 import { secureKeys } from '@/platform/storage';
-import { createStubIdentityClient } from '../../support/identityDouble';
+import { installDoubles } from '../../support/doubles';
+import type { IdentityDouble } from '../../support/identityDouble';
+import { validJwt } from '../../support/jwt';
 
 export const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
 export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
 export const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
 
-/** A hub token that runs out `seconds` from now (in the past when negative); the app never checks its signature. */
-export function hubTokenValidFor(seconds: number): string {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + seconds })}.signature`;
-}
-
 export interface PushTestBed {
   fake: FakePlatform;
   router: Router;
-  identity: ReturnType<typeof createStubIdentityClient>;
+  identity: IdentityDouble;
 }
 
 /**
@@ -31,11 +25,8 @@ export interface PushTestBed {
  * on "/feed". The identity stub's flags are the test's to change.
  */
 export async function createPushTestBed(): Promise<PushTestBed> {
-  const fake = createFakePlatform();
-  installPlatform(fake);
-  fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(3600));
-  const identity = createStubIdentityClient({ isAuthenticated: true, user: { account_id: 'account-7' } });
-  setIdentityClient(identity.client);
+  const { fake, identity } = installDoubles({ isAuthenticated: true, user: { account_id: 'account-7' } });
+  fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   setActivePinia(createPinia());
   const blank = defineComponent({ render: () => h('div') });
   const router = createRouter({

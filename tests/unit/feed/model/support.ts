@@ -33,10 +33,3 @@ export function pagesAskedFor(fake: FakePlatform): number[] {
   return fake.http.requests.filter((request) => request.method === 'GET' && request.url.startsWith(`${activitiesUrl}?`)).map((request) => requestedPage(request.url));
 }
 
-export function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}

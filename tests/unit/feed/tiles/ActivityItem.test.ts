@@ -5,7 +5,8 @@ import type { Activity } from '@/feed/model/activity';
 import ActivityItem from '@/feed/tiles/ActivityItem.vue';
 import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
 import type { FakePlatform } from '../../../support/platform/fake';
-import { activity, deferred, hubUrl, installTileDoubles, localIso } from './support';
+import { deferred } from '../../../support/deferred';
+import { activity, hubUrl, installTileDoubles, localIso } from './support';
 
 const happenings = vi.hoisted(() => [] as string[]);
 

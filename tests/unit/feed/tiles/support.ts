@@ -1,10 +1,7 @@
 import type { Activity, ActivityObject } from '@/feed/model/activity';
-import { setIdentityClient } from '@/identity/current';
-import { installPlatform } from '@/platform';
-import { createFakePlatform } from '../../../support/platform/fake';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { config } from '@/config';
-import { createStubIdentityClient } from '../../../support/identityDouble';
+import { installDoubles } from '../../../support/doubles';
 
 /** The ISO text of a local wall-clock time, so the cases hold in every time zone. */
 export const localIso = (year: number, month: number, day: number, hours = 12, minutes = 0): string =>
@@ -27,17 +24,5 @@ export const hubUrl = (path: string): string => `${config.hubBaseUrl}${path}`;
 
 /** A fake platform and a signed-out identity client, so hub requests go out without a token exchange. */
 export function installTileDoubles(): FakePlatform {
-  const fake = createFakePlatform();
-  installPlatform(fake);
-  setIdentityClient(createStubIdentityClient().client);
-  return fake;
-}
-
-/** A promise and the function that settles it, for answers that arrive when the test says so. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
+  return installDoubles().fake;
 }
