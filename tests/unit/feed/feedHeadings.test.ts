@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
@@ -5,7 +6,8 @@ import { defineComponent, h, onUpdated } from 'vue';
 import type { Activity } from '@/feed/model/activity';
 import { feedDays, type FeedDay } from '@/feed/feedHeadings';
 import { config } from '@/config';
-import { createFeedTestBed, hubActivity, listOutline, serveFeedPages, settle } from './support';
+import { createFeedTestBed, hubActivity, listOutline, serveFeedPages } from './support';
+import { eventually } from '../../support/waiting';
 
 // Dates are built in local time, so the cases hold in every time zone the tests run in.
 const local = (year: number, month: number, day: number, hour: number, minute = 0) => new Date(year, month - 1, day, hour, minute).toISOString();
@@ -105,8 +107,7 @@ describe('day headings', () => {
       hubActivity('c', local(2025, 3, 9, 23, 59)),
     ]);
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(listOutline(wrapper)).toEqual(['# Heute', 'Meldung a', 'Meldung b', '# 09.03.2025', 'Meldung c', 'Meldung c']);
+    await eventually(() => expect(listOutline(wrapper)).toEqual(['# Heute', 'Meldung a', 'Meldung b', '# 09.03.2025', 'Meldung c', 'Meldung c']));
     expect(wrapper.findAll('.feed-list h2')).toHaveLength(2);
   });
 });
@@ -126,10 +127,10 @@ describe('appending pages', () => {
     const sameDay = '2025-03-01T10:00:00Z';
     serveFeedPages(bed.fake, (page) => (page < 3 ? [hubActivity(`p${String(page)}-a`, sameDay), hubActivity(`p${String(page)}-b`, sameDay)] : []));
     const wrapper = bed.mountFeed({ stubs: { ActivityItem: countingTile } });
-    await settle();
+    await flushPromises();
     for (const _ of [1, 2]) {
       wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: { complete: async () => {} } });
-      await settle();
+      await flushPromises();
     }
     expect(listOutline(wrapper)).toEqual(['# 01.03.2025', 'Meldung p0-a', 'Meldung p0-b', 'Meldung p1-a', 'Meldung p1-b', 'Meldung p2-a', 'Meldung p2-b']);
     expect([...renders.values()].every((count) => count === 1)).toBe(true);
@@ -158,13 +159,12 @@ describe('refreshing', () => {
     serveFeedPages(bed.fake, () => [...top, ...older]);
     bed.fake.http.on({ method: 'GET', url: (url) => url.startsWith(`${config.hubBaseUrl}/previews/images/`) }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(previewRequests(bed)).toHaveLength(3);
+    await eventually(() => expect(previewRequests(bed)).toHaveLength(3));
     const tilesBefore = tilesByTitle(wrapper);
 
     top = [pictureActivity('new', published)];
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', { target: { complete: async () => {} } });
-    await settle();
+    await flushPromises();
 
     expect(listOutline(wrapper).filter((line) => !line.startsWith('#'))).toEqual(['Bild new', 'Bild a', 'Bild b', 'Bild c']);
     expect(previewRequests(bed)).toHaveLength(4);

@@ -84,10 +84,6 @@ export function pagesAskedFor(fake: FakePlatform): number[] {
     .map((request) => Number(new URL(request.url).searchParams.get('page') ?? request.params?.page));
 }
 
-/** Lets the screen's promise chains (platform calls, requests, rendering) run to their end. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 15; round += 1) await new Promise((done) => setTimeout(done, 0));
-}
 
 /** The headings and tiles of the list in document order: "# heading" and the tiles' titles. */
 export function listOutline(wrapper: VueWrapper): string[] {

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
@@ -7,7 +8,8 @@ import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
 import { installIdentityDouble } from '../../support/identityDouble';
-import { createPushTestBed, endpointPosts, endpointsUrl, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { createPushTestBed, endpointPosts, endpointsUrl, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { eventually } from '../../support/waiting';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
@@ -42,7 +44,7 @@ describe('registerPushListeners', () => {
 
     useActivitiesStore().setActivities([storedActivity('a-1')]);
     tap(bed, { guid: 'a-1' });
-    await settle();
+    await flushPromises();
     expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
     expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
     expect(push).toHaveBeenCalledTimes(1);
@@ -87,7 +89,8 @@ describe('requestPushRegistration', () => {
     await requestPushRegistration();
     expect(bed.fake.push.registerCount).toBe(1);
     bed.fake.push.emitRegistration('device-token-1');
-    await settle();
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
+    await flushPromises();
 
     const posts = bed.fake.http.requests.filter((request) => request.method === 'POST' && request.url === endpointsUrl);
     expect(posts).toHaveLength(1);
@@ -120,7 +123,7 @@ describe('requestPushRegistration', () => {
 
     bed.fake.push.emitRegistration('device-token-2');
     bed.fake.push.emitRegistrationError('no network');
-    await settle();
+    await flushPromises();
 
     expect(endpointPosts(bed)).toEqual([]);
     expect(log).toHaveBeenCalledWith('Registration error: ', 'no network');
@@ -129,10 +132,9 @@ describe('requestPushRegistration', () => {
   it('announces every token issued while signed in', async () => {
     await registerPushListeners(bed.router);
     bed.fake.push.emitRegistration('device-token-1');
-    await settle();
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
     bed.fake.push.emitRegistration('device-token-2');
-    await settle();
-    expect(endpointPosts(bed).map((post) => post.address)).toEqual(['device-token-1', 'device-token-2']);
+    await eventually(() => expect(endpointPosts(bed).map((post) => post.address)).toEqual(['device-token-1', 'device-token-2']));
   });
 });
 
@@ -146,7 +148,7 @@ describe('a notification received in the foreground', () => {
     const notification = { id: 'n-3', title: 'Neuer Treffer', data: { guid: 'a-2' } };
 
     bed.fake.push.emitReceived(notification);
-    await settle();
+    await flushPromises();
 
     expect(log).toHaveBeenCalledWith('Push notification received: ', notification);
     expect(bed.fake.http.requests).toEqual([]);

@@ -41,10 +41,6 @@ export async function createPushTestBed(): Promise<PushTestBed> {
   return { fake, router, identity };
 }
 
-/** Lets the listeners' promise chains (platform calls, requests, navigation) run to their end. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await new Promise((done) => setTimeout(done, 0));
-}
 
 export function activityRecord(guid: string): Record<string, unknown> {
   return { guid, published: '2025-03-01T10:00:00Z', target: { name: 'Suche' }, object: { type: 'event', name: `Termin ${guid}` } };

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import UiIcon from '@/ui/UiIcon.vue';
 import { iconNotFoundMessage, iconRegistry } from '@/ui/icons';
@@ -44,7 +44,7 @@ describe('UiIcon', () => {
   ])('with %s loads nothing, reports nothing and keeps its box', async (_case, props) => {
     const load = vi.spyOn(iconRegistry, 'load');
     const wrapper = mount(UiIcon, { props: { ...props, size: 'small' } });
-    await new Promise((done) => setTimeout(done, 0));
+    await flushPromises();
     expect(load).not.toHaveBeenCalled();
     expect(wrapper.element.childNodes).toHaveLength(0);
     expect(wrapper.classes()).toEqual(['ui-icon', 'ui-icon--small']);
