@@ -7,7 +7,8 @@ import { config } from '@/config';
 import { captureConsoleLog } from '../../support/console';
 import { installDoubles } from '../../support/doubles';
 import { expiredJwt, unsignedJwt, validJwt } from '../../support/jwt';
-import { exchangeAnswers, exchangeUrl } from './support';
+import { exchangeUrl } from '../../support/hub';
+import { exchangeAnswers } from './support';
 
 
 describe('nativeFetch builds the request', () => {
@@ -94,32 +95,40 @@ describe('the hub token check before each request', () => {
     expect(fake.http.requests.map((request) => request.url)).toEqual(['https://hub.test/a']);
   });
 
-  it('a remembered valid expiry spares the storage read of the check on later requests', async () => {
-    const { fake } = installDoubles({ isAuthenticated: true });
+  it('remembers the expiry it read: until it passes, later requests of the instance do not check the stored token again', async () => {
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const log = captureConsoleLog();
     fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
-    const read = vi.spyOn(fake.secureStorage, 'get');
-    const fetch = makeAuthorizedFetch('https://hub.test');
-    await fetch.nativeFetch({ url: '/a', method: 'GET' });
-    expect(read).toHaveBeenCalledTimes(2);
-    await fetch.nativeFetch({ url: '/b', method: 'GET' });
-    expect(read).toHaveBeenCalledTimes(3);
+    exchangeAnswers(fake, { answer: { status: 200, data: validJwt() } });
+    const kept = makeAuthorizedFetch('https://hub.test');
+    await kept.nativeFetch({ url: '/a', method: 'GET' });
+
+    // Changed behind the instance's back, the token is undecodable now: only a new check sees it.
+    fake.secureStorage.values.set(secureKeys.hubToken, 'garbage');
+    await kept.nativeFetch({ url: '/b', method: 'GET' });
+    expect(identity.calls.tokenRequests).toEqual([]);
+    expect(log.filter((line) => line.startsWith('Hub Token is invalid'))).toEqual([]);
+
     // Another instance remembers nothing of the first one.
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/c', method: 'GET' });
-    expect(read).toHaveBeenCalledTimes(5);
+    expect(identity.calls.tokenRequests).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('Hub Token is invalid'))).toHaveLength(1);
   });
 
-  it('a token whose exp equals now is still valid', async () => {
+  it('a token whose exp equals now is still valid, read from storage and remembered', async () => {
     const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const log = captureConsoleLog();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);
     fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: 1_800_000_000 }));
     const fetch = makeAuthorizedFetch('https://hub.test');
     await fetch.nativeFetch({ url: '/a', method: 'GET' });
-    const read = vi.spyOn(fake.secureStorage, 'get');
+    // Only a check that reads storage again would find the undecodable token.
+    fake.secureStorage.values.set(secureKeys.hubToken, 'garbage');
     await fetch.nativeFetch({ url: '/b', method: 'GET' });
-    // Only the read that fetches the bearer: the remembered expiry equal to now answered the check.
-    expect(read).toHaveBeenCalledTimes(1);
     expect(identity.calls.tokenRequests).toEqual([]);
+    expect(log).toEqual([]);
+    expect(fake.http.requests.map((request) => request.url)).toEqual(['https://hub.test/a', 'https://hub.test/b']);
   });
 
   it.each([
@@ -136,9 +145,7 @@ describe('the hub token check before each request', () => {
 
     vi.setSystemTime(1_800_000_011_000);
     fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: replacement === 'renewed' ? 1_800_000_100 : 1_800_000_010 }));
-    const read = vi.spyOn(fake.secureStorage, 'get');
     await fetch.nativeFetch({ url: '/b', method: 'GET' });
-    expect(read).toHaveBeenCalled();
     expect(identity.calls.tokenRequests).toHaveLength(exchanges);
   });
 

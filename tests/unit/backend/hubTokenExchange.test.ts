@@ -13,7 +13,8 @@ import { captureConsoleLog } from '../../support/console';
 import { installDoubles } from '../../support/doubles';
 import { failingWith, type IdentityDouble } from '../../support/identityDouble';
 import { expiredJwt, unsignedJwt, validJwt } from '../../support/jwt';
-import { exchangeAnswers, exchangeUrl, isExchange, type ExchangeOutcome } from './support';
+import { exchangeUrl } from '../../support/hub';
+import { exchangeAnswers, isExchange, type ExchangeOutcome } from './support';
 
 const definiteRenewalRefusals: { why: string; failure: Error }[] = [
   { why: 'no refresh token is held', failure: new MissingRefreshTokenError(config.apiAudience, identityScope) },

@@ -2,15 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { signOut, signOutWithBrowser } from '@/backend/signOut';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { secureKeys } from '@/platform/storage';
-import { config } from '@/config';
 import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
 import { doubleAddresses } from '../../support/identityDouble';
 import { expiredJwt, validJwt } from '../../support/jwt';
-import { exchangeUrl } from './support';
+import { endpointsUrl, exchangeUrl } from '../../support/hub';
 
-const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
 const returnTo = nativeRedirectUri('de.orvan.idapp');
 
 describe('sign-out', () => {

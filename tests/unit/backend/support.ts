@@ -1,8 +1,7 @@
 import type { FakePlatform } from '../../support/platform/fake';
 import type { HttpResponse } from '@/platform';
-import { config } from '@/config';
+import { exchangeUrl } from '../../support/hub';
 
-export const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
 export const isExchange = (url: string): boolean => url.startsWith(exchangeUrl);
 
 /** What the hub answers to the exchange, or how the exchange fails to transfer. */

@@ -9,11 +9,13 @@ import EmptyState from '@/feed/EmptyState.vue';
 import LoadingState from '@/feed/LoadingState.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
 import AppSettingsItem from '@/settings/serviceApps/AppSettingsItem.vue';
+import UiSkeletonBox from '@/ui/UiSkeletonBox.vue';
 import type { FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
 import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';
-import { activitiesUrl, createFeedTestBed, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, serveFeedPages } from './support';
+import { activitiesUrl, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, servePages } from '../../support/hub';
+import { createFeedTestBed } from './support';
 import { eventually } from '../../support/waiting';
 
 const bannerText = 'Aktivieren Sie Benachrichtigungen, um immer sofort informiert zu sein.';
@@ -53,7 +55,7 @@ function switchableHub(fake: FakePlatform) {
     const page = Number(new URL(request.url).searchParams.get('page'));
     return { status: 200, data: { items: hubActivities(`p${String(page)}`, 2) } };
   });
-  serveFeedPages(fake, () => []);
+  servePages(fake, { items: () => [] });
   return {
     failWith(next: 'offline' | number) {
       failure = next;
@@ -68,7 +70,7 @@ function switchableHub(fake: FakePlatform) {
 describe('what the feed screen shows', () => {
   it('shows nothing while the identity client is loading', async () => {
     const bed = await createFeedTestBed({ isLoading: true });
-    serveFeedPages(bed.fake, () => [hubActivity('a')]);
+    servePages(bed.fake, { items: () => [hubActivity('a')] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     expect(wrapper.find('ion-header').exists()).toBe(false);
@@ -77,7 +79,7 @@ describe('what the feed screen shows', () => {
 
   it('names the settings button "Einstellungen" and puts it at the start of a title-less header', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     const settingsButton = wrapper.find('ion-header ion-buttons[slot="start"] button');
@@ -91,7 +93,7 @@ describe('what the feed screen shows', () => {
   ])('shows the placeholder list until the load on mount ends, then the $body', async ({ items, body }) => {
     const bed = await createFeedTestBed();
     const gate = deferred();
-    serveFeedPages(bed.fake, () => items, new Map([[0, gate.promise]]));
+    servePages(bed.fake, { items: () => items, gates: new Map([[0, gate.promise]]) });
     const wrapper = bed.mountFeed();
     await eventually(() => expect(wrapper.findComponent(LoadingState).exists()).toBe(true));
     gate.resolve();
@@ -103,7 +105,7 @@ describe('what the feed screen shows', () => {
 
   it('keeps the placeholder list for a signed-out user and loads page 0 when the user signs in', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
-    serveFeedPages(bed.fake, () => [hubActivity('a')]);
+    servePages(bed.fake, { items: () => [hubActivity('a')] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     expect(pagesAskedFor(bed.fake)).toEqual([]);
@@ -118,7 +120,7 @@ describe('what the feed screen shows', () => {
 
   it('leaves the placeholder list in place when a pull-to-refresh ends before the load on sign-in', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
-    serveFeedPages(bed.fake, () => [hubActivity('a')]);
+    servePages(bed.fake, { items: () => [hubActivity('a')] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     const { event } = completableEvent();
@@ -127,18 +129,21 @@ describe('what the feed screen shows', () => {
     expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
   });
 
-  it('draws the placeholder list as a square-cornered heading box and five tiles of the given types', async () => {
+  it('shows the placeholder list as loading: announced, a heading box before five tiles of the given types', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
     const wrapper = bed.mountFeed();
     await flushPromises();
     const loading = wrapper.findComponent(LoadingState);
-    expect(loading.find('.loading-state__heading').exists()).toBe(true);
+    expect(loading.attributes('aria-busy')).toBe('true');
+    expect(loading.get('[role="status"]').text()).toBe('Aktivitäten werden geladen …');
+    const [heading] = loading.findAllComponents(UiSkeletonBox);
+    expect(heading?.element.closest('ul')).toBeNull();
     expect(loading.findAllComponents(LoadingSkeleton).map((tile) => tile.props('type'))).toEqual(['event', 'newsitem', 'newsitem', 'event', 'picture']);
   });
 
   it('draws the empty state with its heading, text and one row per service app, Zentor first', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     const empty = wrapper.findComponent(EmptyState);
@@ -174,7 +179,7 @@ describe('what the feed screen shows', () => {
 describe('the notification banner', () => {
   it('shows with both preferences unset; "Nicht mehr anzeigen" stores the preference, hides it, and it stays hidden at the next start', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await eventually(() => expect(wrapper.find('.notification-banner p').element.textContent).toBe(` ${bannerText} `));
 
@@ -184,7 +189,7 @@ describe('the notification banner', () => {
 
     const nextStart = await createFeedTestBed();
     nextStart.fake.preferences.values.set(preferenceKeys.notificationHintDismissed, 'true');
-    serveFeedPages(nextStart.fake, () => []);
+    servePages(nextStart.fake, { items: () => [] });
     const nextFeed = nextStart.mountFeed();
     await flushPromises();
     expect(nextFeed.find('.notification-banner').exists()).toBe(false);
@@ -198,7 +203,7 @@ describe('the notification banner', () => {
     const log = captureConsoleLog();
     bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
     bed.fake.push.permission = permission;
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     expect(wrapper.find('.notification-banner').exists()).toBe(false);
@@ -211,7 +216,7 @@ describe('the notification banner', () => {
     const bed = await createFeedTestBed();
     bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
     bed.fake.push.permission = 'granted';
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     const flags = useNotificationFlagsStore();
@@ -226,7 +231,7 @@ describe('the notification banner', () => {
     const bed = await createFeedTestBed();
     bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, '');
     bed.fake.preferences.values.set(preferenceKeys.notificationHintDismissed, '');
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await eventually(() => expect(wrapper.find('.notification-banner').exists()).toBe(true));
     expect(bed.fake.push.registerCount).toBe(0);
@@ -236,7 +241,7 @@ describe('the notification banner', () => {
 describe('loading pages', () => {
   it('endless scrolling asks for the next page, and after an empty page for the page after it, completing each time', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, (page) => (page === 0 ? hubActivities('p0', 50) : []));
+    servePages(bed.fake, { items: (page) => (page === 0 ? hubActivities('p0', 50) : []) });
     const wrapper = bed.mountFeed();
     await eventually(() => expect(wrapper.findAll('.feed-list li')).toHaveLength(50));
 
@@ -252,7 +257,7 @@ describe('loading pages', () => {
 
   it('appends the next page under the existing tiles', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2) });
     const wrapper = bed.mountFeed();
     await flushPromises();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
@@ -262,7 +267,7 @@ describe('loading pages', () => {
   it('pull-to-refresh reloads page 0 and ends the indicator after the list is replaced', async () => {
     const bed = await createFeedTestBed();
     let round = 0;
-    serveFeedPages(bed.fake, (page) => hubActivities(`r${String(round)}-p${String(page)}`, 1));
+    servePages(bed.fake, { items: (page) => hubActivities(`r${String(round)}-p${String(page)}`, 1) });
     const wrapper = bed.mountFeed();
     await flushPromises();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
@@ -284,7 +289,7 @@ describe('navigation', () => {
   it('a tapped tile opens its detail with the guid encoded as one path segment', async () => {
     const bed = await createFeedTestBed();
     captureConsoleLog();
-    serveFeedPages(bed.fake, () => [hubActivity('a/b?c')]);
+    servePages(bed.fake, { items: () => [hubActivity('a/b?c')] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     await wrapper.find('.feed-list li button').trigger('click');
@@ -294,7 +299,7 @@ describe('navigation', () => {
 
   it.each(['Einstellungen', 'Aktivieren'])('"%s" leads to the settings', async (name) => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     await buttonNamed(wrapper, name).trigger('click');
@@ -383,7 +388,7 @@ describe('loads that fail', () => {
       await timedOut.promise;
       throw new Error('The request timed out.');
     });
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
     await flushPromises();
 
@@ -402,7 +407,7 @@ describe('loads while the read marking never answers', () => {
   it('pull-to-refresh and endless scrolling still load and end their indicators', async () => {
     const bed = await createFeedTestBed();
     bed.fake.http.on({ method: 'POST', url: markAllReadUrl }, () => new Promise(() => {}));
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2) });
     const wrapper = bed.mountFeed();
     await eventually(() => expect(wrapper.findAll('.feed-list h3')).toHaveLength(2));
 
@@ -430,7 +435,7 @@ describe('a fling right after the first page appears', () => {
       if (!holdNextPage) await readMarking.promise;
       return { status: 204 };
     });
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2), holdNextPage ? new Map([[1, nextPage.promise]]) : undefined);
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2), gates: holdNextPage ? new Map([[1, nextPage.promise]]) : undefined });
     const wrapper = bed.mountFeed();
     await eventually(() => expect(wrapper.findAll('.feed-list h3')).toHaveLength(2));
 
@@ -450,7 +455,7 @@ describe('a fling right after the first page appears', () => {
   it('asks for nothing more when a sign-out empties the list meanwhile', async () => {
     const bed = await createFeedTestBed();
     const nextPage = deferred();
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2), new Map([[1, nextPage.promise]]));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2), gates: new Map([[1, nextPage.promise]]) });
     const wrapper = bed.mountFeed();
     await flushPromises();
     const { event, complete } = completableEvent();

@@ -1,14 +1,15 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { createFeedTestBed, hubActivities, pagesAskedFor, serveFeedPages } from './support';
+import { hubActivities, pagesAskedFor, servePages } from '../../support/hub';
+import { createFeedTestBed } from './support';
 import { eventually } from '../../support/waiting';
 
 // Each test bed is a run of the app of its own (fresh stores), so each one starts unsubscribed.
 describe('reload on resume', () => {
   it('subscribes once for the run: two feed screens, one resume, one reload of page 0; also after the screens are gone', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2) });
     const first = bed.mountFeed();
     await flushPromises();
     const second = bed.mountFeed();

@@ -9,8 +9,7 @@ const now = 1_800_000_000;
 /** Signed in, with the access token run out, so the next token request renews. */
 async function signedInWithRunOutToken() {
   const bed = await setup({ now: () => now });
-  await bed.signIn();
-  bed.setStoredExpiry(now);
+  await bed.signInWithRunOutToken();
   return bed;
 }
 

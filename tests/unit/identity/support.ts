@@ -56,8 +56,13 @@ export async function setup(options: { now?: () => number; attemptTimeoutMs?: nu
   function setStoredExpiry(expiresAt: number): void {
     storage.values.set(tokenKey, JSON.stringify({ ...storedTokenRecord(), expiresAt }));
   }
+  /** Signs in and lets the access token run out at the client's now, so the next token request renews. */
+  async function signInWithRunOutToken(): Promise<void> {
+    await signIn();
+    setStoredExpiry((options.now ?? (() => Date.now() / 1000))());
+  }
   const refreshRequests = () => provider.state.tokenRequests.filter((body) => body.get('grant_type') === 'refresh_token');
-  return { provider, storage, client, start, opened, openUrl, defaultOpened, answeredSignIn, signIn, tokenKey, storedTokenRecord, setStoredExpiry, refreshRequests };
+  return { provider, storage, client, start, opened, openUrl, defaultOpened, answeredSignIn, signIn, signInWithRunOutToken, tokenKey, storedTokenRecord, setStoredExpiry, refreshRequests };
 }
 
 export type TestBed = Awaited<ReturnType<typeof setup>>;

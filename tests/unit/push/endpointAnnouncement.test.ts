@@ -4,7 +4,8 @@ import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
 import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { createPushTestBed, endpointPosts, exchangeUrl, type PushTestBed } from './support';
+import { exchangeUrl } from '../../support/hub';
+import { createPushTestBed, endpointPosts, type PushTestBed } from './support';
 import { expiredJwt, validJwt } from '../../support/jwt';
 import { eventually } from '../../support/waiting';
 

@@ -6,7 +6,8 @@ import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import type { PushNotificationAction } from '@/platform';
 import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { activitiesRequests, activitiesUrl, createPushTestBed, exchangeUrl, hubAnswersPage, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { activitiesUrl, exchangeUrl } from '../../support/hub';
+import { activitiesRequests, createPushTestBed, hubAnswersPage, storedActivity, tap, tapKey, type PushTestBed } from './support';
 import { expiredJwt, validJwt } from '../../support/jwt';
 import { eventually } from '../../support/waiting';
 

@@ -8,7 +8,8 @@ import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
 import { installIdentityDouble } from '../../support/identityDouble';
-import { createPushTestBed, endpointPosts, endpointsUrl, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { endpointsUrl } from '../../support/hub';
+import { createPushTestBed, endpointPosts, storedActivity, tap, tapKey, type PushTestBed } from './support';
 import { eventually } from '../../support/waiting';
 
 vi.mock('@/analytics', async (importOriginal) => ({

@@ -2,17 +2,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { FakePlatform } from '../../support/platform/fake';
-import { config } from '@/config';
+import { activitiesUrl, endpointsUrl, hubActivity } from '../../support/hub';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { isRecord } from '@/untrusted';
 import { secureKeys } from '@/platform/storage';
 import { installDoubles } from '../../support/doubles';
 import type { IdentityDouble } from '../../support/identityDouble';
 import { validJwt } from '../../support/jwt';
-
-export const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
-export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
-export const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
 
 export interface PushTestBed {
   fake: FakePlatform;
@@ -42,15 +38,12 @@ export async function createPushTestBed(): Promise<PushTestBed> {
 }
 
 
-export function activityRecord(guid: string): Record<string, unknown> {
-  return { guid, published: '2025-03-01T10:00:00Z', target: { name: 'Suche' }, object: { type: 'event', name: `Termin ${guid}` } };
-}
 
 /** The analytics key of a tapped notification. */
 export const tapKey = 'outsideApp_click_pushnotif_openOutsideApp';
 
 export function storedActivity(guid: string): Activity {
-  const activity = readActivity(activityRecord(guid));
+  const activity = readActivity(hubActivity(guid));
   if (!activity) throw new Error('fixture is no activity');
   return activity;
 }
@@ -60,7 +53,7 @@ export function tap(bed: PushTestBed, data: Record<string, unknown>): void {
 }
 
 export function hubAnswersPage(bed: PushTestBed, guids: string[]): void {
-  bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map(activityRecord) }, headers: {}, url: activitiesUrl });
+  bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map((guid) => hubActivity(guid)) }, headers: {}, url: activitiesUrl });
 }
 
 /** The bodies of the endpoint announcements sent to the hub, in order. */

@@ -7,11 +7,9 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { slideOutTransition } from '@/app/navigation/transitions';
 import DetailPreview from '@/detail/DetailPreview.vue';
-import { installPlatform } from '@/platform';
-import { createFakePlatform } from '../../support/platform/fake';
 import SettingsView from '@/settings/SettingsView.vue';
 import UiPageHeader from '@/ui/UiPageHeader.vue';
-import { installIdentityDouble } from '../../support/identityDouble';
+import { installDoubles } from '../../support/doubles';
 
 const navigate = vi.hoisted(() => vi.fn());
 
@@ -52,8 +50,7 @@ describe('UiPageHeader', () => {
 describe('the screens with a page header', () => {
   beforeEach(() => {
     navigate.mockClear();
-    installPlatform(createFakePlatform());
-    installIdentityDouble({ isAuthenticated: true });
+    installDoubles({ isAuthenticated: true });
   });
 
   async function mountScreen(screen: typeof DetailPreview, path: string) {

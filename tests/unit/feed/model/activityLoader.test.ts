@@ -10,7 +10,7 @@ import { captureConsoleLog } from '../../../support/console';
 import { deferred } from '../../../support/deferred';
 import { installDoubles } from '../../../support/doubles';
 import { validJwt } from '../../../support/jwt';
-import { activitiesUrl, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from './support';
+import { activitiesUrl, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from '../../../support/hub';
 
 const storedGuids = () => useActivitiesStore().activities.map((activity) => activity.guid);
 const allStepsSettled = () => useActivityLoadsStore().settled();
@@ -275,18 +275,20 @@ describe('loadActivities', () => {
 
   it('keeps one hub client per loader, whose remembered token expiry serves every page it loads', async () => {
     const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const log = captureConsoleLog();
     fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
     servePages(fake);
-    const read = vi.spyOn(fake.secureStorage, 'get');
     const loader = createActivityLoader();
     await loader.loadActivities();
     await allStepsSettled();
-    // The check, then the bearer of the page and of the read marking.
-    expect(read).toHaveBeenCalledTimes(3);
+    // Changed behind the loader's back, the token is undecodable now: a fresh hub client would
+    // find it so and exchange; the loader's client goes on with the expiry it remembers.
+    fake.secureStorage.values.set(secureKeys.hubToken, 'garbage');
     await loader.loadActivities();
     await allStepsSettled();
-    expect(read).toHaveBeenCalledTimes(5);
+    expect(pagesAskedFor(fake)).toEqual([0, 1]);
     expect(identity.calls.tokenRequests).toEqual([]);
+    expect(log.filter((line) => line.startsWith('Hub Token is invalid'))).toEqual([]);
   });
 
   it('keeps the queue with the app: a page held in one app holds no load of another', async () => {

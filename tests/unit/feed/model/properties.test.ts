@@ -8,7 +8,7 @@ import { useActivityLoadsStore } from '@/feed/model/activityLoads';
 import { isRecord } from '@/untrusted';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
-import { activitiesUrl, markAllReadUrl, requestedPage } from './support';
+import { activitiesUrl, markAllReadUrl, requestedPage } from '../../../support/hub';
 
 const transferFailure = Symbol('transfer failure');
 

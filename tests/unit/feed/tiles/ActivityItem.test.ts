@@ -6,7 +6,8 @@ import ActivityItem from '@/feed/tiles/ActivityItem.vue';
 import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { deferred } from '../../../support/deferred';
-import { activity, hubUrl, installTileDoubles, localIso } from './support';
+import { localIso } from '../../../support/localTime';
+import { activity, hubUrl, installTileDoubles } from './support';
 
 const happenings = vi.hoisted(() => [] as string[]);
 

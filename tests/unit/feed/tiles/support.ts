@@ -2,10 +2,8 @@ import type { Activity, ActivityObject } from '@/feed/model/activity';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { config } from '@/config';
 import { installDoubles } from '../../../support/doubles';
+import { localIso } from '../../../support/localTime';
 
-/** The ISO text of a local wall-clock time, so the cases hold in every time zone. */
-export const localIso = (year: number, month: number, day: number, hours = 12, minutes = 0): string =>
-  new Date(year, month - 1, day, hours, minutes).toISOString();
 
 /** A small activity; `object` members replace the defaults, `undefined` leaves one out. */
 export function activity(object: ActivityObject = {}, rest: Partial<Activity> = {}): Activity {
