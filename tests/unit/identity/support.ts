@@ -1,10 +1,12 @@
 import { createIdentityClient } from '@/identity/identityClient';
+import { identityScope } from '@/identity/scope';
 import { createTokenCache, tokenRecordKey, type TokenRecord } from '@/identity/tokenCache';
 import { createFakeSecureStorage, type FakeSecureStorageService } from '../../support/platform/secureStorage/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { createFakeProvider } from '../../support/fakeIdentityProvider';
 
-export const scope = 'openid profile email offline_access read:current_user';
+/** The app's own scope, as the app's identity client asks for it. */
+export const scope = identityScope;
 export const audience = 'urn:orvan-id:user-api';
 export const redirectUri = 'de.orvan.idapp://id.example.test/callback/de.orvan.idapp/';
 
