@@ -10,8 +10,11 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'tests/integration/**/*.test.ts'],
-    setupFiles: ['tests/unit/setup.ts'],
+    setupFiles: ['tests/support/setup.ts'],
     restoreMocks: true,
+    // The UI kit's style sheets and the theme are applied, so that its tests read the look the
+    // browser computes (sizes, colours) rather than the names of the classes that give it.
+    css: { include: [/\/src\/(ui|styles)\//] },
     server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
   },
 });

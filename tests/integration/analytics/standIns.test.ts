@@ -8,6 +8,7 @@ import { createHubTokenIssuer, type HubTokenIssuer } from '../../../devstack/hub
 import { invalidTicketText, webAppRoutes } from '../../../devstack/webapps/entryPages';
 import { installAnalyticsTracker } from '../../../src/analytics/tracker';
 import { trackAnalyticsEvent } from '../../../src/analytics/trackAnalyticsEvent';
+import { base64UrlJson, jwtClaims } from '../../support/jwt';
 
 interface RunningServer {
   origin: string;
@@ -166,8 +167,6 @@ describe('web app entry pages', () => {
 
 /** The token with its claims swapped for another account's, the signature left as it was. */
 function forgedTicket(token: string): string {
-  const [header, payload, signature] = token.split('.');
-  const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString('utf8')) as Record<string, unknown>;
-  const forgedClaims = Buffer.from(JSON.stringify({ ...claims, sub: 'acc-mallory', accountId: 'acc-mallory' })).toString('base64url');
-  return [header, forgedClaims, signature].join('.');
+  const [header, , signature] = token.split('.');
+  return [header, base64UrlJson({ ...jwtClaims(token), sub: 'acc-mallory', accountId: 'acc-mallory' }), signature].join('.');
 }

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
-import { discover, signIn } from '../devstack/browserSession';
+import { discover, signIn } from '../../support/browserSession';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { createWebHttp } from '@/platform/http/web';
-import { setIdentityClient } from '@/identity/current';
 import { configure, readConfig } from '@/config';
 import { secureKeys } from '@/platform/storage';
-import { createStubIdentityClient } from '../../unit/support/stubIdentityClient';
+import { installIdentityDouble, type IdentityDouble } from '../../support/identityDouble';
+import { expiredJwt } from '../../support/jwt';
 import type { hubApi as HubApiFactory } from '@/backend/hubApi';
 
 // The app's backend code against the running local backend, through the platform's HTTP client.
@@ -18,7 +18,7 @@ let idToken = '';
 let accountId = '';
 let hubApi: typeof HubApiFactory;
 let services: FakePlatform;
-let identity: ReturnType<typeof createStubIdentityClient>;
+let identity: IdentityDouble;
 
 beforeAll(async () => {
   stack = await startDevstack({ basePort: 0, appOrigins: ['http://localhost:4390'], quiet: true });
@@ -38,21 +38,14 @@ beforeEach(() => {
   services = createFakePlatform();
   services.http = Object.assign(services.http, createWebHttp());
   installPlatform(services);
-  identity = createStubIdentityClient({ isAuthenticated: true, user: { account_id: accountId } });
+  identity = installIdentityDouble({ isAuthenticated: true, user: { account_id: accountId } });
   identity.behaviour.token = async () => ({ access_token: accessToken, id_token: idToken, expires_in: 3600 });
-  setIdentityClient(identity.client);
   stack.requestLog.clear();
   stack.faults.clear();
 });
 
 function hubRequests() {
   return stack.requestLog.entries({ service: 'hub' });
-}
-
-/** A token whose payload says it ran out a minute ago; its signature does not matter to the app. */
-function runOutToken(): string {
-  const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${encode({ alg: 'none' })}.${encode({ exp: Math.floor(Date.now() / 1000) - 60 })}.`;
 }
 
 describe('hub access through the local backend', () => {
@@ -71,14 +64,14 @@ describe('hub access through the local backend', () => {
   });
 
   it('renews a run-out hub token before the request', async () => {
-    services.secureStorage.values.set(secureKeys.hubToken, runOutToken());
+    services.secureStorage.values.set(secureKeys.hubToken, expiredJwt());
     await hubApi().fetchActivities({ page: 0, pageSize: 5 });
     expect(hubRequests().map((entry) => entry.path)).toEqual(['/tokens/api/v1/exchange', '/activities/api/v1']);
-    expect(services.secureStorage.values.get(secureKeys.hubToken)).not.toBe(runOutToken());
+    expect(services.secureStorage.values.get(secureKeys.hubToken)).not.toBe(expiredJwt());
   });
 
   it.each([401, 403])('signs out once when the hub refuses the exchange with %i, deregistering the device, and still sends the request', async (status) => {
-    services.secureStorage.values.set(secureKeys.hubToken, runOutToken());
+    services.secureStorage.values.set(secureKeys.hubToken, expiredJwt());
     stack.faults.setRules([{ service: 'hub', pathPattern: '^/tokens/', errorStatus: status }]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await hubApi().fetchActivities({ page: 0, pageSize: 5 });
@@ -86,14 +79,14 @@ describe('hub access through the local backend', () => {
     expect(paths).toEqual(['DELETE /notification/api/v1/endpoints', 'GET /activities/api/v1']);
     expect(hubRequests()[0]?.query).toEqual({ deviceUuid: 'device-1' });
     expect(identity.calls.logouts).toHaveLength(1);
-    expect(identity.calls.logouts[0]?.withOpener).toBe(false);
+    expect(identity.calls.logouts[0]?.openUrl).toBeUndefined();
   });
 
   it.each([
     { fault: 'a cut connection', rule: { service: 'hub' as const, pathPattern: '^/tokens/', dropRate: 1 } },
     { fault: 'a 503 answer', rule: { service: 'hub' as const, pathPattern: '^/tokens/', errorStatus: 503 } },
   ])('fails just the request when the exchange meets $fault, and the next request exchanges again', async ({ rule }) => {
-    const runOut = runOutToken();
+    const runOut = expiredJwt();
     services.secureStorage.values.set(secureKeys.hubToken, runOut);
     stack.faults.setRules([rule]);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

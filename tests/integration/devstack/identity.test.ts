@@ -8,7 +8,8 @@ import { createTokenCache, tokenRecordKey } from '@/identity/tokenCache';
 import { createFakePlatform } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { startDevstack, type RunningDevstack } from '../../../devstack/core/stack';
-import { appScope, BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from './browserSession';
+import { BrowserSession, discover, formAction, hiddenInputs, nativeRedirectUri, openLoginPage, refresh, signIn, submitLogin, type OidcClientSetup } from '../../support/browserSession';
+import { identityScope } from '@/identity/scope';
 
 const appOrigin = 'http://127.0.0.1:4399';
 let stack: RunningDevstack;
@@ -178,7 +179,7 @@ describe("the app's identity client at the local provider", () => {
       issuer: stack.identity.issuer,
       clientId: stack.identity.clientId,
       audience: stack.identity.audience,
-      scope: appScope,
+      scope: identityScope,
       redirectUri: nativeRedirectUri(stack),
       tokenCache: createTokenCache(storage),
       pendingSignIn: {
@@ -196,7 +197,7 @@ describe("the app's identity client at the local provider", () => {
     const answer = await submitLogin(browser, shown.page, login, login);
     if (!('leftTo' in answer)) throw new Error('the sign-in did not return to the app');
     await client.handleRedirectCallback(answer.leftTo);
-    const tokenKey = tokenRecordKey(stack.identity.clientId, stack.identity.audience, appScope);
+    const tokenKey = tokenRecordKey(stack.identity.clientId, stack.identity.audience, identityScope);
     const storedRecord = () => JSON.parse(storage.values.get(tokenKey) ?? '{}') as { expiresAt: number; body: { refresh_token?: string } };
     /** Lets the access token run out, so that the next request renews; answers the refresh token. */
     const runOut = (): string => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sendJson, sendText } from '../../../devstack/core/http';
 import { checkingMethods, route, type Route } from '../../../devstack/core/router';
-import { type RouteServer, startRouteServer } from '../hub/routeServer';
+import { type RouteServer, startRouteServer } from '../../support/routeServer';
 
 let server: RouteServer;
 

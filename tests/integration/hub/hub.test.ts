@@ -5,7 +5,7 @@ import { type BackendServices, createBackendServices } from '../../../devstack/c
 import { createHubTokenIssuer, type HubTokenIssuer } from '../../../devstack/hub/hubTokens';
 import type { Route } from '../../../devstack/core/router';
 import { type ServiceUrls, serviceOffsets } from '../../../devstack/ports';
-import { type RouteServer, startRouteServer } from './routeServer';
+import { type RouteServer, startRouteServer } from '../../support/routeServer';
 
 const richAccount = 'acc-anna-schneider';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestContext } from '../../../devstack/core/http';
 import { dispatch } from '../../../devstack/core/router';
 import { createWebPushStandIn, type WebPushStandIn } from '../../../devstack/push/webPushStandIn';
@@ -71,10 +71,6 @@ async function openStream(token: string): Promise<{ response: Response; nextEven
   return { response, nextEvent };
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
-}
-
 const payload = { id: 'n-1', title: 'Neuer Treffer: Wahlen', body: 'Wahlabend im Rathaus', data: { guid: 'act-1' } };
 
 describe('web push stand-in', () => {
@@ -87,7 +83,7 @@ describe('web push stand-in', () => {
     const { response, nextEvent } = await openStream(token);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    await until(() => standIn.connected().includes(token));
+    await vi.waitFor(() => expect(standIn.connected()).toContain(token));
 
     expect(standIn.deliver(token, payload)).toBe(true);
     const event = await nextEvent();
@@ -113,10 +109,10 @@ describe('web push stand-in', () => {
     const { token } = await register();
     if (typeof token !== 'string') throw new Error('no token');
     await openStream(token);
-    await until(() => standIn.connected().includes(token));
+    await vi.waitFor(() => expect(standIn.connected()).toContain(token));
 
     for (const stream of openStreams.splice(0)) stream.abort();
-    await until(() => !standIn.connected().includes(token));
+    await vi.waitFor(() => expect(standIn.connected()).not.toContain(token));
     expect(standIn.deliver(token, payload)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as AnalyticsApi from '@/analytics';
 import type { TrackerCommandQueue } from '@/analytics';
@@ -71,7 +72,7 @@ describe('trackAnalyticsEvent', () => {
     const log = vi.spyOn(console, 'log');
 
     analytics.trackAnalyticsEvent(key);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
 
     expect(log).not.toHaveBeenCalled();
     expect(push).not.toHaveBeenCalled();
@@ -92,7 +93,7 @@ describe('trackAnalyticsEvent', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     expect(() => analytics.trackAnalyticsEvent('appFeed_click_tile_openZentorTile')).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
 
     expect(analytics.trackerEventQueue()).toBeUndefined();
     expect(fetchStub).not.toHaveBeenCalled();
@@ -139,7 +140,7 @@ describe('tracker delivery', () => {
     analytics.trackAnalyticsEvent('appFeed_click_tile_openZentorTile');
     analytics.trackAnalyticsEvent('appFeed_click_tile_openKurioTile');
     await vi.waitFor(() => expect(fetchStub).toHaveBeenCalledOnce());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(fetchStub).toHaveBeenCalledOnce();
 
     answerFirst(new Response(null, { status: 204 }));

@@ -9,7 +9,7 @@ import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '@/platform/storage';
-import { createFakeProvider } from '../identity/fakeProvider';
+import { createFakeProvider } from '../../support/fakeIdentityProvider';
 
 const startFailureText = 'Die App konnte nicht gestartet werden. Bitte schließen Sie die App und öffnen Sie sie erneut.';
 

@@ -4,7 +4,11 @@ import type { AuthorizedRequest } from '@/backend/authorizedFetch';
 import { secureKeys } from '@/platform/storage';
 import { identityScope } from '@/identity/scope';
 import { config } from '@/config';
-import { captureConsoleLog, exchangeAnswers, exchangeUrl, expiredToken, installBackendDoubles, unsignedJwt, validToken } from './support';
+import { captureConsoleLog } from '../../support/console';
+import { installDoubles } from '../../support/doubles';
+import { expiredJwt, unsignedJwt, validJwt } from '../../support/jwt';
+import { exchangeUrl } from '../../support/hub';
+import { exchangeAnswers } from './support';
 
 
 describe('nativeFetch builds the request', () => {
@@ -14,7 +18,7 @@ describe('nativeFetch builds the request', () => {
     { base: 'https://hub.test/api', path: '/x', url: 'https://hub.test/api/x' },
     { base: 'https://hub.test/', path: '/x', url: 'https://hub.test//x' },
   ])('joins $base and $path plainly', async ({ base, path, url }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     await makeAuthorizedFetch(base).nativeFetch({ url: path, method: 'GET' });
     expect(fake.http.requests.map((request) => request.url)).toEqual([url]);
   });
@@ -27,13 +31,13 @@ describe('nativeFetch builds the request', () => {
     { request: { url: '/a', method: 'GET', data: { a: 1 } }, contentType: undefined },
     { request: { url: '/a', method: 'DELETE', params: { deviceUuid: 'd' } }, contentType: undefined },
   ])('$request.method with data $request.data has content type $contentType', async ({ request, contentType }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     await makeAuthorizedFetch('https://hub.test').nativeFetch(request);
     expect(fake.http.requests[0]?.headers?.['Content-Type']).toBe(contentType);
   });
 
   it('passes method, params, body and response type on and answers the response unchanged', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.secureStorage.values.set(secureKeys.hubToken, 'stored-token');
     fake.http.on({ url: 'https://hub.test/a' }, { status: 503, data: { reason: 'busy' }, headers: { 'x-h': '1' }, url: 'https://hub.test/a?q=1' });
     const response = await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'POST', params: { q: '1' }, data: { b: 2 }, responseType: 'json' });
@@ -49,13 +53,13 @@ describe('nativeFetch builds the request', () => {
   });
 
   it('sends no Authorization header when no hub token is stored', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
     expect(fake.http.requests[0]?.headers).toEqual({});
   });
 
   it.each(['@elsewhere.test/steal', '.elsewhere.test/steal', ':1@elsewhere.test/'])('refuses the path %s that leaves the base origin', async (path) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.secureStorage.values.set(secureKeys.hubToken, 'stored-token');
     await expect(makeAuthorizedFetch('https://hub.test').nativeFetch({ url: path, method: 'GET' })).rejects.toThrow();
     expect(fake.http.requests).toEqual([]);
@@ -64,12 +68,12 @@ describe('nativeFetch builds the request', () => {
 
 describe('the hub token check before each request', () => {
   it('signed in with nothing stored: exchanges first, stores the token and sends the request with it', async () => {
-    const { fake, identity } = installBackendDoubles(true);
-    const issued = validToken();
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const issued = validJwt();
     fake.http.on({ url: exchangeUrl }, { status: 200, data: issued, headers: {}, url: exchangeUrl });
     await makeAuthorizedFetch('https://other.test').nativeFetch({ url: '/a', method: 'GET' });
 
-    expect(identity.tokenRequests).toEqual([{ scope: identityScope, audience: config.apiAudience }]);
+    expect(identity.calls.tokenRequests).toEqual([{ scope: identityScope, audience: config.apiAudience }]);
     expect(fake.http.requests).toEqual([
       { url: exchangeUrl, method: 'GET', params: { ticket: 'access-token-secret', accountId: 'account-7' }, headers: { Accept: 'text/plain' }, responseType: 'text' },
       { url: 'https://other.test/a', method: 'GET', headers: { Authorization: `Bearer ${issued}` } },
@@ -82,48 +86,56 @@ describe('the hub token check before each request', () => {
     { stored: 'expired', why: 'a run-out token' },
     { stored: 'garbage', why: 'an undecodable token' },
   ])('signed out with $why: no exchange, the request goes out anyway', async ({ stored }) => {
-    const { fake, identity } = installBackendDoubles(false);
+    const { fake, identity } = installDoubles();
     captureConsoleLog();
-    const token = stored === 'expired' ? expiredToken() : stored;
+    const token = stored === 'expired' ? expiredJwt() : stored;
     if (token !== undefined) fake.secureStorage.values.set(secureKeys.hubToken, token);
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
-    expect(identity.tokenRequests).toEqual([]);
+    expect(identity.calls.tokenRequests).toEqual([]);
     expect(fake.http.requests.map((request) => request.url)).toEqual(['https://hub.test/a']);
   });
 
-  it('a remembered valid expiry spares the storage read of the check on later requests', async () => {
-    const { fake } = installBackendDoubles(true);
-    fake.secureStorage.values.set(secureKeys.hubToken, validToken());
-    const read = vi.spyOn(fake.secureStorage, 'get');
-    const fetch = makeAuthorizedFetch('https://hub.test');
-    await fetch.nativeFetch({ url: '/a', method: 'GET' });
-    expect(read).toHaveBeenCalledTimes(2);
-    await fetch.nativeFetch({ url: '/b', method: 'GET' });
-    expect(read).toHaveBeenCalledTimes(3);
+  it('remembers the expiry it read: until it passes, later requests of the instance do not check the stored token again', async () => {
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const log = captureConsoleLog();
+    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+    exchangeAnswers(fake, { answer: { status: 200, data: validJwt() } });
+    const kept = makeAuthorizedFetch('https://hub.test');
+    await kept.nativeFetch({ url: '/a', method: 'GET' });
+
+    // Changed behind the instance's back, the token is undecodable now: only a new check sees it.
+    fake.secureStorage.values.set(secureKeys.hubToken, 'garbage');
+    await kept.nativeFetch({ url: '/b', method: 'GET' });
+    expect(identity.calls.tokenRequests).toEqual([]);
+    expect(log.filter((line) => line.startsWith('Hub Token is invalid'))).toEqual([]);
+
     // Another instance remembers nothing of the first one.
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/c', method: 'GET' });
-    expect(read).toHaveBeenCalledTimes(5);
+    expect(identity.calls.tokenRequests).toHaveLength(1);
+    expect(log.filter((line) => line.startsWith('Hub Token is invalid'))).toHaveLength(1);
   });
 
-  it('a token whose exp equals now is still valid', async () => {
-    const { fake, identity } = installBackendDoubles(true);
+  it('a token whose exp equals now is still valid, read from storage and remembered', async () => {
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const log = captureConsoleLog();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);
     fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: 1_800_000_000 }));
     const fetch = makeAuthorizedFetch('https://hub.test');
     await fetch.nativeFetch({ url: '/a', method: 'GET' });
-    const read = vi.spyOn(fake.secureStorage, 'get');
+    // Only a check that reads storage again would find the undecodable token.
+    fake.secureStorage.values.set(secureKeys.hubToken, 'garbage');
     await fetch.nativeFetch({ url: '/b', method: 'GET' });
-    // Only the read that fetches the bearer: the remembered expiry equal to now answered the check.
-    expect(read).toHaveBeenCalledTimes(1);
-    expect(identity.tokenRequests).toEqual([]);
+    expect(identity.calls.tokenRequests).toEqual([]);
+    expect(log).toEqual([]);
+    expect(fake.http.requests.map((request) => request.url)).toEqual(['https://hub.test/a', 'https://hub.test/b']);
   });
 
   it.each([
     { replacement: 'renewed', exchanges: 0 },
     { replacement: 'still run out', exchanges: 1 },
   ])('after the remembered exp has passed the instance reads storage again ($replacement token there)', async ({ replacement, exchanges }) => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_800_000_000_000);
     fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: 1_800_000_010 }));
@@ -133,10 +145,8 @@ describe('the hub token check before each request', () => {
 
     vi.setSystemTime(1_800_000_011_000);
     fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: replacement === 'renewed' ? 1_800_000_100 : 1_800_000_010 }));
-    const read = vi.spyOn(fake.secureStorage, 'get');
     await fetch.nativeFetch({ url: '/b', method: 'GET' });
-    expect(read).toHaveBeenCalled();
-    expect(identity.tokenRequests).toHaveLength(exchanges);
+    expect(identity.calls.tokenRequests).toHaveLength(exchanges);
   });
 
   it.each([
@@ -144,24 +154,24 @@ describe('the hub token check before each request', () => {
     { stored: unsignedJwt({ sub: 'x' }), why: 'no exp claim' },
     { stored: unsignedJwt({ exp: 'soon' }), why: 'a text exp' },
   ])('a stored token with $why logs "Hub Token is invalid" (without the token) and exchanges', async ({ stored }) => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     const log = captureConsoleLog();
     fake.secureStorage.values.set(secureKeys.hubToken, stored);
-    exchangeAnswers(fake, { answer: { status: 200, data: validToken() } });
+    exchangeAnswers(fake, { answer: { status: 200, data: validJwt() } });
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
     expect(log.some((line) => line.startsWith('Hub Token is invalid '))).toBe(true);
     expect(log.join('\n')).not.toContain(stored);
-    expect(identity.tokenRequests).toHaveLength(1);
+    expect(identity.calls.tokenRequests).toHaveLength(1);
   });
 
   it('a failing storage read counts as run out and is logged as an invalid token', async () => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     const log = captureConsoleLog();
     fake.secureStorage.failNextGet = new Error('keychain locked');
-    exchangeAnswers(fake, { answer: { status: 200, data: validToken() } });
+    exchangeAnswers(fake, { answer: { status: 200, data: validJwt() } });
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
     expect(log).toContain('Hub Token is invalid keychain locked');
-    expect(identity.tokenRequests).toHaveLength(1);
+    expect(identity.calls.tokenRequests).toHaveLength(1);
   });
 
 });

@@ -8,7 +8,9 @@ import { deleteUser } from '@/backend/userAdminApi';
 import type { HttpRequest } from '@/platform';
 import { secureKeys } from '@/platform/storage';
 import { config } from '@/config';
-import { captureConsoleLog, installBackendDoubles } from './support';
+import { captureConsoleLog } from '../../support/console';
+import { installDoubles } from '../../support/doubles';
+import { failingWith } from '../../support/identityDouble';
 
 const hub = config.hubBaseUrl;
 const endpoints = `${hub}/notification/api/v1/endpoints`;
@@ -72,7 +74,7 @@ describe('hubApi', () => {
       sent: { method: 'POST', url: `${hub}/activities/api/v1/markAllRead`, params: undefined, data: undefined, contentType: undefined },
     },
   ])('$name sends the request of its endpoint with the bearer', async ({ call, sent }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     await call(hubApi());
     expect(fake.http.requests.map(shape)).toEqual([sent]);
@@ -80,7 +82,7 @@ describe('hubApi', () => {
   });
 
   it('answers the response as it comes, error statuses included', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.http.on({ url: `${hub}/activities/api/v1` }, { status: 502, data: 'Bad Gateway', headers: {}, url: hub });
     expect(await hubApi().fetchActivities()).toMatchObject({ status: 502, data: 'Bad Gateway' });
   });
@@ -91,7 +93,7 @@ describe('hubApi', () => {
     { status: 204, registered: false },
     { status: 500, registered: false },
   ])('checkIfDeviceIsRegistered answers $registered for status $status', async ({ status, registered }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.http.on({ url: endpoints }, { status, data: '', headers: {}, url: endpoints });
     expect(await hubApi().checkIfDeviceIsRegistered('device-1')).toBe(registered);
   });
@@ -104,7 +106,7 @@ describe('hubApi', () => {
     ['checkIfDeviceIsRegistered', (api) => api.checkIfDeviceIsRegistered('d')],
     ['markAllRead', (api) => api.markAllRead()],
   ])('%s logs "Error", name and stack of a failed request and answers nothing', async (_name, call) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const log = captureConsoleLog();
     fake.http.on({ url: () => true }, () => {
       throw new TypeError('Network request failed');
@@ -115,7 +117,7 @@ describe('hubApi', () => {
   });
 
   it('refuses a preview path that would carry the bearer to another host', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const log = captureConsoleLog();
     fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     expect(await hubApi().fetchDetailPreviewData('.elsewhere.test/p')).toBeUndefined();
@@ -126,7 +128,7 @@ describe('hubApi', () => {
 
 describe('notificationServiceApi', () => {
   it('asks for the endpoints of the user and answers the data as sent', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     const url = `${config.notificationServiceBaseUrl}/endpoints/api/v1`;
     fake.http.on({ url }, { status: 200, data: [{ channelType: 'APNS' }], headers: {}, url });
@@ -136,7 +138,7 @@ describe('notificationServiceApi', () => {
   });
 
   it('logs a failed request and answers nothing', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const log = captureConsoleLog();
     fake.http.on({ url: () => true }, () => {
       throw new Error('offline');
@@ -148,21 +150,22 @@ describe('notificationServiceApi', () => {
 
 describe('deleteUser', () => {
   it('sends a DELETE with the ID token in the _token query of the URL and no bearer', async () => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     const url = `${config.userAdminBaseUrl}/users/v1/orvan-id-hub`;
     fake.http.on({ url }, { status: 200, data: '', headers: {}, url });
     const response = await deleteUser();
     expect(response.status).toBe(200);
-    expect(identity.tokenRequests).toEqual([undefined]);
+    expect(identity.calls.tokenRequests).toEqual([undefined]);
     expect(fake.http.requests).toEqual([{ url: `${url}?_token=id.token.value`, method: 'DELETE' }]);
   });
 
   it('lets a failure of the token request or of the request reach the caller', async () => {
-    const { fake, identity } = installBackendDoubles(true);
-    identity.tokenFailure = new Error('no refresh token');
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const answer = identity.behaviour.token;
+    identity.behaviour.token = failingWith(new Error('no refresh token'));
     await expect(deleteUser()).rejects.toThrow('no refresh token');
-    identity.tokenFailure = undefined;
+    identity.behaviour.token = answer;
     fake.http.on({ url: () => true }, () => {
       throw new Error('offline');
     });
@@ -180,7 +183,7 @@ describe('createPreviewImageLoader', () => {
     { status: 200, data: 'AAEC"onerror="x', image: undefined },
     { status: 200, data: { not: 'text' }, image: undefined },
   ])('status $status with data $data gives the image value $image', async ({ status, data, image }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.secureStorage.values.set(secureKeys.hubToken, 'hub-token');
     fake.http.on({ url: `${hub}${path}` }, { status, data, headers: {}, url: hub });
     const loader = createPreviewImageLoader();
@@ -200,7 +203,7 @@ describe('createPreviewImageLoader', () => {
     { shape: 'Android (76-character lines)', data: androidShaped },
     { shape: 'Android with CR LF line ends', data: androidShaped.replace(/\n/g, '\r\n') },
   ])('accepts the picture in the $shape shape and keeps it as one line', async ({ data }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.http.on({ url: `${hub}${path}` }, { status: 200, data, headers: {}, url: hub });
     const loader = createPreviewImageLoader();
     await loader.getImage(path);
@@ -208,7 +211,7 @@ describe('createPreviewImageLoader', () => {
   });
 
   it('lets a failed request reach the caller', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.http.on({ url: () => true }, () => {
       throw new Error('offline');
     });
@@ -218,7 +221,7 @@ describe('createPreviewImageLoader', () => {
 
 describe('deregisterThisDevice', () => {
   it('removes the endpoint under the device identifier', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.device.id = 'device-42';
     await deregisterThisDevice(hubApi());
     expect(fake.http.requests.map(shape)).toEqual([{ method: 'DELETE', url: endpoints, params: { deviceUuid: 'device-42' }, data: undefined, contentType: undefined }]);

@@ -9,18 +9,12 @@ import type { FakePlatform } from '../../support/platform/fake';
 import { httpFailure } from '@/platform/http/errors';
 import { secureKeys } from '@/platform/storage';
 import { config } from '@/config';
-import {
-  captureConsoleLog,
-  exchangeAnswers,
-  exchangeUrl,
-  expiredToken,
-  installBackendDoubles,
-  isExchange,
-  unsignedJwt,
-  validToken,
-  type ExchangeOutcome,
-  type IdentityStub,
-} from './support';
+import { captureConsoleLog } from '../../support/console';
+import { installDoubles } from '../../support/doubles';
+import { failingWith, type IdentityDouble } from '../../support/identityDouble';
+import { expiredJwt, unsignedJwt, validJwt } from '../../support/jwt';
+import { exchangeUrl } from '../../support/hub';
+import { exchangeAnswers, isExchange, type ExchangeOutcome } from './support';
 
 const definiteRenewalRefusals: { why: string; failure: Error }[] = [
   { why: 'no refresh token is held', failure: new MissingRefreshTokenError(config.apiAudience, identityScope) },
@@ -44,9 +38,9 @@ describe('an exchange that fails without a refusal', () => {
     { why: 'a 200 whose token has no exp', outcome: { answer: { status: 200, data: unsignedJwt({ sub: 'x' }) } } },
     { why: 'a 200 with a JSON body', outcome: { answer: { status: 200, data: { token: 'x' } } } },
   ])('($why) fails just that request, stores nothing, keeps the sign-in, and the next request tries again', async ({ outcome }) => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     const log = captureConsoleLog();
-    const runOut = expiredToken();
+    const runOut = expiredJwt();
     fake.secureStorage.values.set(secureKeys.hubToken, runOut);
     exchangeAnswers(fake, outcome);
 
@@ -55,11 +49,11 @@ describe('an exchange that fails without a refusal', () => {
     await expect(failed).rejects.not.toThrow(/access-token-secret/);
     expect(fake.secureStorage.values.get(secureKeys.hubToken)).toBe(runOut);
     expect(fake.http.requests.filter((request) => !isExchange(request.url))).toEqual([]);
-    expect(identity.logouts).toEqual([]);
+    expect(identity.calls.logouts).toEqual([]);
     expect(log.join('\n')).not.toContain('access-token-secret');
 
     fake.http.reset();
-    const issued = validToken();
+    const issued = validJwt();
     exchangeAnswers(fake, { answer: { status: 200, data: issued } });
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/b', method: 'GET' });
     expect(fake.http.requests.map((request) => [request.url.split('?')[0], request.headers?.Authorization])).toEqual([
@@ -78,26 +72,26 @@ describe('an exchange that fails without a refusal', () => {
       }),
     },
   ])('a renewal that fails with $why fails just that request and keeps the sign-in', async ({ failure }) => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     captureConsoleLog();
-    identity.tokenFailure = failure;
+    identity.behaviour.token = failingWith(failure);
     await expect(makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' })).rejects.toThrow();
     expect(fake.http.requests).toEqual([]);
-    expect(identity.logouts).toEqual([]);
+    expect(identity.calls.logouts).toEqual([]);
   });
 
   it('turns into no answer at the endpoint, which logs it', async () => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     const log = captureConsoleLog();
     exchangeAnswers(fake, { answer: { status: 503, data: { error: 'busy' } } });
     expect(await hubApi().fetchActivities({ page: 0, pageSize: 50 })).toBeUndefined();
     expect(log.some((line) => line.startsWith('Error HubTokenUnavailableError'))).toBe(true);
-    expect(identity.logouts).toEqual([]);
+    expect(identity.calls.logouts).toEqual([]);
   });
 
   it('stores the token of a successful answer without the white space around it', async () => {
-    const { fake } = installBackendDoubles(true);
-    const issued = validToken();
+    const { fake } = installDoubles({ isAuthenticated: true });
+    const issued = validJwt();
     exchangeAnswers(fake, { answer: { status: 200, data: `${issued}\n` } });
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
     expect(fake.secureStorage.values.get(secureKeys.hubToken)).toBe(issued);
@@ -107,29 +101,29 @@ describe('an exchange that fails without a refusal', () => {
 describe('when the sign-in is refused for good', () => {
   const deregistrationUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
 
-  const refusals: { refusal: string; stored: string | undefined; arrange: (identity: IdentityStub, fake: FakePlatform) => void; exchanges: number }[] = [
+  const refusals: { refusal: string; stored: string | undefined; arrange: (identity: IdentityDouble, fake: FakePlatform) => void; exchanges: number }[] = [
     ...definiteRenewalRefusals.flatMap(({ why, failure }) =>
-      [undefined, 'run out'].map((stored) => ({ refusal: `the renewal (${why})`, stored, arrange: (identity: IdentityStub) => (identity.tokenFailure = failure), exchanges: 0 })),
+      [undefined, 'run out'].map((stored) => ({ refusal: `the renewal (${why})`, stored, arrange: (identity: IdentityDouble) => (identity.behaviour.token = failingWith(failure)), exchanges: 0 })),
     ),
     ...[401, 403].flatMap((status) =>
       [undefined, 'run out'].map((stored) => ({
         refusal: `the hub (${String(status)})`,
         stored,
-        arrange: (_identity: IdentityStub, fake: FakePlatform) => exchangeAnswers(fake, { answer: { status, data: 'Unauthorized' } }),
+        arrange: (_identity: IdentityDouble, fake: FakePlatform) => exchangeAnswers(fake, { answer: { status, data: 'Unauthorized' } }),
         exchanges: 1,
       })),
     ),
   ];
 
   it.each(refusals)('$refusal refuses with $stored stored: deregisters and signs out once, then sends the request', async ({ stored, arrange, exchanges }) => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     const log = captureConsoleLog();
-    const runOut = expiredToken();
+    const runOut = expiredJwt();
     if (stored !== undefined) fake.secureStorage.values.set(secureKeys.hubToken, runOut);
     arrange(identity, fake);
     let logoutsWhenRequestSent = -1;
     fake.http.on({ url: 'https://hub.test/a' }, () => {
-      logoutsWhenRequestSent = identity.logouts.length;
+      logoutsWhenRequestSent = identity.calls.logouts.length;
       return { status: 200 };
     });
 
@@ -140,25 +134,25 @@ describe('when the sign-in is refused for good', () => {
       ['DELETE', deregistrationUrl, { deviceUuid: 'device-1' }, stored === undefined ? undefined : `Bearer ${runOut}`],
       ['GET', 'https://hub.test/a', undefined, stored === undefined ? undefined : `Bearer ${runOut}`],
     ]);
-    expect(identity.tokenRequests).toHaveLength(1);
+    expect(identity.calls.tokenRequests).toHaveLength(1);
     expect(fake.http.requests.filter((request) => isExchange(request.url))).toHaveLength(exchanges);
     expect(fake.secureStorage.values.get(secureKeys.hubToken)).toBe(stored === undefined ? undefined : runOut);
-    expect(identity.logouts).toEqual([{ returnTo: nativeRedirectUri('de.orvan.idapp') }]);
+    expect(identity.calls.logouts).toEqual([{ returnTo: nativeRedirectUri('de.orvan.idapp') }]);
     expect(logoutsWhenRequestSent).toBe(1);
     expect(log.some((line) => line.startsWith('Error HubTokenRefusedError'))).toBe(true);
     expect(log.join('\n')).not.toContain('access-token-secret');
   });
 
   it('still signs out and sends the request when the deregistration and the sign-out fail too', async () => {
-    const { fake, identity } = installBackendDoubles(true);
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
     captureConsoleLog();
-    identity.tokenFailure = new MissingRefreshTokenError(config.apiAudience, identityScope);
-    identity.logoutFailure = new Error('navigation failed');
+    identity.behaviour.token = failingWith(new MissingRefreshTokenError(config.apiAudience, identityScope));
+    identity.behaviour.logout = failingWith(new Error('navigation failed'));
     fake.http.on({ url: deregistrationUrl }, () => {
       throw new Error('offline');
     });
     await makeAuthorizedFetch('https://hub.test').nativeFetch({ url: '/a', method: 'GET' });
-    expect(identity.logouts).toHaveLength(1);
+    expect(identity.calls.logouts).toHaveLength(1);
     expect(fake.http.requests.at(-1)?.url).toBe('https://hub.test/a');
   });
 });

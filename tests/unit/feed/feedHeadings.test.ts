@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
@@ -5,10 +6,11 @@ import { defineComponent, h, onUpdated } from 'vue';
 import type { Activity } from '@/feed/model/activity';
 import { feedDays, type FeedDay } from '@/feed/feedHeadings';
 import { config } from '@/config';
-import { createFeedTestBed, hubActivity, listOutline, serveFeedPages, settle } from './support';
+import { hubActivity, servePages } from '../../support/hub';
+import { createFeedTestBed, listOutline } from './support';
+import { localIso } from '../../support/localTime';
+import { eventually } from '../../support/waiting';
 
-// Dates are built in local time, so the cases hold in every time zone the tests run in.
-const local = (year: number, month: number, day: number, hour: number, minute = 0) => new Date(year, month - 1, day, hour, minute).toISOString();
 const now = new Date(2025, 2, 10, 12, 0);
 
 const record = (guid: string, published?: string): Activity => ({ guid, published, target: {}, object: {} });
@@ -17,22 +19,22 @@ describe('day headings', () => {
   it.each([
     {
       name: 'two of today and one of the day before',
-      published: [local(2025, 3, 10, 11), local(2025, 3, 10, 8), local(2025, 3, 9, 23)],
+      published: [localIso(2025, 3, 10, 11), localIso(2025, 3, 10, 8), localIso(2025, 3, 9, 23)],
       headings: [['Heute', ['a', 'b']], ['09.03.2025', ['c']]],
     },
     {
       name: 'just after and just before local midnight',
-      published: [local(2025, 3, 2, 0, 5), local(2025, 3, 1, 23, 55)],
+      published: [localIso(2025, 3, 2, 0, 5), localIso(2025, 3, 1, 23, 55)],
       headings: [['02.03.2025', ['a']], ['01.03.2025', ['b']]],
     },
     {
       name: 'a day that comes back after another one (compared with the neighbour)',
-      published: [local(2025, 3, 5, 9), local(2025, 3, 4, 9), local(2025, 3, 5, 8)],
+      published: [localIso(2025, 3, 5, 9), localIso(2025, 3, 4, 9), localIso(2025, 3, 5, 8)],
       headings: [['05.03.2025', ['a']], ['04.03.2025', ['b']], ['05.03.2025', ['c']]],
     },
     {
       name: 'a tile without a valid time between dated ones',
-      published: [local(2025, 3, 5, 9), 'kein Datum', undefined],
+      published: [localIso(2025, 3, 5, 9), 'kein Datum', undefined],
       headings: [['05.03.2025', ['a']], ['', ['b', 'c']]],
     },
   ])('$name', ({ published, headings }) => {
@@ -41,11 +43,11 @@ describe('day headings', () => {
   });
 
   it.each([
-    { name: 'just after midnight today', published: local(2026, 6, 10, 0, 1), heading: 'Heute' },
-    { name: 'late today', published: local(2026, 6, 10, 23, 59), heading: 'Heute' },
-    { name: 'just before midnight yesterday', published: local(2026, 6, 9, 23, 59), heading: '09.06.2026' },
-    { name: 'the same date a year before', published: local(2025, 6, 10, 8, 0), heading: '10.06.2025' },
-    { name: 'tomorrow', published: local(2026, 6, 11, 0, 0), heading: '11.06.2026' },
+    { name: 'just after midnight today', published: localIso(2026, 6, 10, 0, 1), heading: 'Heute' },
+    { name: 'late today', published: localIso(2026, 6, 10, 23, 59), heading: 'Heute' },
+    { name: 'just before midnight yesterday', published: localIso(2026, 6, 9, 23, 59), heading: '09.06.2026' },
+    { name: 'the same date a year before', published: localIso(2025, 6, 10, 8, 0), heading: '10.06.2025' },
+    { name: 'tomorrow', published: localIso(2026, 6, 11, 0, 0), heading: '11.06.2026' },
     { name: 'no time', published: undefined, heading: '' },
     { name: 'an unparsable time', published: 'gestern', heading: '' },
   ])('a day published $name is headed "$heading"', ({ published, heading }) => {
@@ -53,8 +55,8 @@ describe('day headings', () => {
   });
 
   it('hands on the stored records themselves, a repeated guid included', () => {
-    const first = record('same', local(2025, 3, 10, 9));
-    const second = record('same', local(2025, 3, 10, 8));
+    const first = record('same', localIso(2025, 3, 10, 9));
+    const second = record('same', localIso(2025, 3, 10, 8));
     const [day] = feedDays([first, second], now);
     expect(day?.activities[0]).toBe(first);
     expect(day?.activities[1]).toBe(second);
@@ -66,11 +68,11 @@ describe('day headings', () => {
   it('gives days and tiles keys of their own, also to a repeated guid and to a day that comes back', () => {
     const days = feedDays(
       [
-        record('a', local(2025, 3, 10, 9)),
-        record('same', local(2025, 3, 10, 8)),
-        record('same', local(2025, 3, 10, 7)),
-        record('b', local(2025, 3, 9, 9)),
-        record('same', local(2025, 3, 10, 6)),
+        record('a', localIso(2025, 3, 10, 9)),
+        record('same', localIso(2025, 3, 10, 8)),
+        record('same', localIso(2025, 3, 10, 7)),
+        record('b', localIso(2025, 3, 9, 9)),
+        record('same', localIso(2025, 3, 10, 6)),
         record('undated'),
       ],
       now,
@@ -81,11 +83,11 @@ describe('day headings', () => {
   });
 
   it.each([
-    { name: 'on the day of the first tile', published: local(2025, 3, 10, 11) },
-    { name: 'on a newer day', published: local(2025, 3, 11, 8) },
+    { name: 'on the day of the first tile', published: localIso(2025, 3, 10, 11) },
+    { name: 'on a newer day', published: localIso(2025, 3, 11, 8) },
   ])('keeps every day key and tile key when a refresh brings one new activity on top $name', ({ published }) => {
     // A refresh delivers new records, so the comparison is of keys, never of objects.
-    const page = () => [record('a', local(2025, 3, 10, 9)), record('b', local(2025, 3, 10, 8)), record('c', local(2025, 3, 9, 9)), record('a', local(2025, 3, 9, 8))];
+    const page = () => [record('a', localIso(2025, 3, 10, 9)), record('b', localIso(2025, 3, 10, 8)), record('c', localIso(2025, 3, 9, 9)), record('a', localIso(2025, 3, 9, 8))];
     const before = keysOf(feedDays(page(), now));
     const after = keysOf(feedDays([record('new', published), ...page()], now));
     for (const day of before) {
@@ -98,15 +100,14 @@ describe('day headings', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => [
-      hubActivity('a', local(2025, 3, 10, 11)),
-      hubActivity('b', local(2025, 3, 10, 0, 1)),
-      hubActivity('c', local(2025, 3, 9, 23, 59)),
-      hubActivity('c', local(2025, 3, 9, 23, 59)),
-    ]);
+    servePages(bed.fake, { items: () => [
+      hubActivity('a', localIso(2025, 3, 10, 11)),
+      hubActivity('b', localIso(2025, 3, 10, 0, 1)),
+      hubActivity('c', localIso(2025, 3, 9, 23, 59)),
+      hubActivity('c', localIso(2025, 3, 9, 23, 59)),
+    ] });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(listOutline(wrapper)).toEqual(['# Heute', 'Meldung a', 'Meldung b', '# 09.03.2025', 'Meldung c', 'Meldung c']);
+    await eventually(() => expect(listOutline(wrapper)).toEqual(['# Heute', 'Meldung a', 'Meldung b', '# 09.03.2025', 'Meldung c', 'Meldung c']));
     expect(wrapper.findAll('.feed-list h2')).toHaveLength(2);
   });
 });
@@ -124,12 +125,12 @@ describe('appending pages', () => {
     });
     const bed = await createFeedTestBed();
     const sameDay = '2025-03-01T10:00:00Z';
-    serveFeedPages(bed.fake, (page) => (page < 3 ? [hubActivity(`p${String(page)}-a`, sameDay), hubActivity(`p${String(page)}-b`, sameDay)] : []));
+    servePages(bed.fake, { items: (page) => (page < 3 ? [hubActivity(`p${String(page)}-a`, sameDay), hubActivity(`p${String(page)}-b`, sameDay)] : []) });
     const wrapper = bed.mountFeed({ stubs: { ActivityItem: countingTile } });
-    await settle();
+    await flushPromises();
     for (const _ of [1, 2]) {
       wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: { complete: async () => {} } });
-      await settle();
+      await flushPromises();
     }
     expect(listOutline(wrapper)).toEqual(['# 01.03.2025', 'Meldung p0-a', 'Meldung p0-b', 'Meldung p1-a', 'Meldung p1-b', 'Meldung p2-a', 'Meldung p2-b']);
     expect([...renders.values()].every((count) => count === 1)).toBe(true);
@@ -147,24 +148,23 @@ describe('refreshing', () => {
   const tilesByTitle = (wrapper: VueWrapper) => new Map(wrapper.findAll('.feed-list li').map((tile) => [tile.find('h3').text(), tile.element]));
 
   it.each([
-    { name: 'of the same day', published: local(2025, 3, 10, 11) },
-    { name: 'of a newer day', published: local(2025, 3, 11, 8) },
+    { name: 'of the same day', published: localIso(2025, 3, 10, 11) },
+    { name: 'of a newer day', published: localIso(2025, 3, 11, 8) },
   ])('with one new activity $name on top re-creates no tile and requests no picture again', async ({ published }) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(now);
     const bed = await createFeedTestBed();
-    const older = [pictureActivity('a', local(2025, 3, 10, 9)), pictureActivity('b', local(2025, 3, 10, 8)), pictureActivity('c', local(2025, 3, 9, 9))];
+    const older = [pictureActivity('a', localIso(2025, 3, 10, 9)), pictureActivity('b', localIso(2025, 3, 10, 8)), pictureActivity('c', localIso(2025, 3, 9, 9))];
     let top: Record<string, unknown>[] = [];
-    serveFeedPages(bed.fake, () => [...top, ...older]);
+    servePages(bed.fake, { items: () => [...top, ...older] });
     bed.fake.http.on({ method: 'GET', url: (url) => url.startsWith(`${config.hubBaseUrl}/previews/images/`) }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(previewRequests(bed)).toHaveLength(3);
+    await eventually(() => expect(previewRequests(bed)).toHaveLength(3));
     const tilesBefore = tilesByTitle(wrapper);
 
     top = [pictureActivity('new', published)];
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', { target: { complete: async () => {} } });
-    await settle();
+    await flushPromises();
 
     expect(listOutline(wrapper).filter((line) => !line.startsWith('#'))).toEqual(['Bild new', 'Bild a', 'Bild b', 'Bild c']);
     expect(previewRequests(bed)).toHaveLength(4);

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,9 +9,14 @@ import EmptyState from '@/feed/EmptyState.vue';
 import LoadingState from '@/feed/LoadingState.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
 import AppSettingsItem from '@/settings/serviceApps/AppSettingsItem.vue';
+import UiSkeletonBox from '@/ui/UiSkeletonBox.vue';
 import type { FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
-import { activitiesUrl, createFeedTestBed, deferred, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, serveFeedPages, settle } from './support';
+import { captureConsoleLog } from '../../support/console';
+import { deferred } from '../../support/deferred';
+import { activitiesUrl, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, servePages } from '../../support/hub';
+import { createFeedTestBed } from './support';
+import { eventually } from '../../support/waiting';
 
 const bannerText = 'Aktivieren Sie Benachrichtigungen, um immer sofort informiert zu sein.';
 
@@ -49,7 +55,7 @@ function switchableHub(fake: FakePlatform) {
     const page = Number(new URL(request.url).searchParams.get('page'));
     return { status: 200, data: { items: hubActivities(`p${String(page)}`, 2) } };
   });
-  serveFeedPages(fake, () => []);
+  servePages(fake, { items: () => [] });
   return {
     failWith(next: 'offline' | number) {
       failure = next;
@@ -60,27 +66,22 @@ function switchableHub(fake: FakePlatform) {
   };
 }
 
-function silenceConsoleLog(): string[] {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  return lines;
-}
 
 describe('what the feed screen shows', () => {
   it('shows nothing while the identity client is loading', async () => {
     const bed = await createFeedTestBed({ isLoading: true });
-    serveFeedPages(bed.fake, () => [hubActivity('a')]);
+    servePages(bed.fake, { items: () => [hubActivity('a')] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     expect(wrapper.find('ion-header').exists()).toBe(false);
     expect(wrapper.find('ion-content').exists()).toBe(false);
   });
 
   it('names the settings button "Einstellungen" and puts it at the start of a title-less header', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     const settingsButton = wrapper.find('ion-header ion-buttons[slot="start"] button');
     expect(settingsButton.attributes('aria-label')).toBe('Einstellungen');
     expect(wrapper.find('ion-title').exists()).toBe(false);
@@ -92,13 +93,11 @@ describe('what the feed screen shows', () => {
   ])('shows the placeholder list until the load on mount ends, then the $body', async ({ items, body }) => {
     const bed = await createFeedTestBed();
     const gate = deferred();
-    serveFeedPages(bed.fake, () => items, new Map([[0, gate.promise]]));
+    servePages(bed.fake, { items: () => items, gates: new Map([[0, gate.promise]]) });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
+    await eventually(() => expect(wrapper.findComponent(LoadingState).exists()).toBe(true));
     gate.resolve();
-    await settle();
-    expect(wrapper.findComponent(LoadingState).exists()).toBe(false);
+    await eventually(() => expect(wrapper.findComponent(LoadingState).exists()).toBe(false));
     expect(wrapper.findComponent(EmptyState).exists()).toBe(body === 'EmptyState');
     expect(wrapper.find('.feed-list').exists()).toBe(body === 'list');
     expect(wrapper.findComponent(IonInfiniteScroll).exists()).toBe(body === 'list');
@@ -106,46 +105,47 @@ describe('what the feed screen shows', () => {
 
   it('keeps the placeholder list for a signed-out user and loads page 0 when the user signs in', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
-    serveFeedPages(bed.fake, () => [hubActivity('a')]);
+    servePages(bed.fake, { items: () => [hubActivity('a')] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     expect(pagesAskedFor(bed.fake)).toEqual([]);
     expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
 
     useActivitiesStore().setPage(3);
     bed.identity.isAuthenticated.value = true;
-    await settle();
+    await eventually(() => expect(wrapper.find('.feed-list').text()).toContain('Meldung a'));
     expect(pagesAskedFor(bed.fake)).toEqual([0]);
     expect(wrapper.findComponent(LoadingState).exists()).toBe(false);
-    expect(wrapper.find('.feed-list').text()).toContain('Meldung a');
   });
 
   it('leaves the placeholder list in place when a pull-to-refresh ends before the load on sign-in', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
-    serveFeedPages(bed.fake, () => [hubActivity('a')]);
+    servePages(bed.fake, { items: () => [hubActivity('a')] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     const { event } = completableEvent();
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
-    await settle();
-    expect(useActivitiesStore().activities).toHaveLength(1);
+    await eventually(() => expect(useActivitiesStore().activities).toHaveLength(1));
     expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
   });
 
-  it('draws the placeholder list as a square-cornered heading box and five tiles of the given types', async () => {
+  it('shows the placeholder list as loading: announced, a heading box before five tiles of the given types', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     const loading = wrapper.findComponent(LoadingState);
-    expect(loading.find('.loading-state__heading').exists()).toBe(true);
+    expect(loading.attributes('aria-busy')).toBe('true');
+    expect(loading.get('[role="status"]').text()).toBe('Aktivitäten werden geladen …');
+    const [heading] = loading.findAllComponents(UiSkeletonBox);
+    expect(heading?.element.closest('ul')).toBeNull();
     expect(loading.findAllComponents(LoadingSkeleton).map((tile) => tile.props('type'))).toEqual(['event', 'newsitem', 'newsitem', 'event', 'picture']);
   });
 
   it('draws the empty state with its heading, text and one row per service app, Zentor first', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     const empty = wrapper.findComponent(EmptyState);
     expect(empty.find('h1').text()).toBe('Keine Elemente zum Anzeigen');
     expect(empty.find('p').element.textContent).toBe(
@@ -160,42 +160,38 @@ describe('what the feed screen shows', () => {
     { name: 'an error status', failure: 503 },
   ])('after a first page that failed with $name shows neither the empty state nor a message, and shows the list a pull brings', async ({ failure }) => {
     const bed = await createFeedTestBed();
-    const log = silenceConsoleLog();
+    const log = captureConsoleLog();
     const hub = switchableHub(bed.fake);
     hub.failWith(failure);
     const wrapper = bed.mountFeed();
-    await settle();
+    await eventually(() => expect(log.some((line) => line.startsWith('Error'))).toBe(true));
     expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
     expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
     expect(toastShown()).toBe(false);
-    expect(log.some((line) => line.startsWith('Error'))).toBe(true);
 
     hub.answer();
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', completableEvent().event);
-    await settle();
+    await eventually(() => expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']));
     expect(wrapper.findComponent(LoadingState).exists()).toBe(false);
-    expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']);
   });
 });
 
 describe('the notification banner', () => {
   it('shows with both preferences unset; "Nicht mehr anzeigen" stores the preference, hides it, and it stays hidden at the next start', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(wrapper.find('.notification-banner p').element.textContent).toBe(` ${bannerText} `);
+    await eventually(() => expect(wrapper.find('.notification-banner p').element.textContent).toBe(` ${bannerText} `));
 
     await buttonNamed(wrapper, 'Nicht mehr anzeigen').trigger('click');
-    await settle();
-    expect(bed.fake.preferences.values.get(preferenceKeys.notificationHintDismissed)).toBe('true');
+    await eventually(() => expect(bed.fake.preferences.values.get(preferenceKeys.notificationHintDismissed)).toBe('true'));
     expect(wrapper.find('.notification-banner').exists()).toBe(false);
 
     const nextStart = await createFeedTestBed();
     nextStart.fake.preferences.values.set(preferenceKeys.notificationHintDismissed, 'true');
-    serveFeedPages(nextStart.fake, () => []);
+    servePages(nextStart.fake, { items: () => [] });
     const nextFeed = nextStart.mountFeed();
-    await settle();
+    await flushPromises();
     expect(nextFeed.find('.notification-banner').exists()).toBe(false);
   });
 
@@ -204,12 +200,12 @@ describe('the notification banner', () => {
     { permission: 'denied' as const, registrations: 0, logged: true },
   ])('with notificationEnabled set and the permission $permission: hidden, registered $registrations time(s)', async ({ permission, registrations, logged }) => {
     const bed = await createFeedTestBed();
-    const log = silenceConsoleLog();
+    const log = captureConsoleLog();
     bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
     bed.fake.push.permission = permission;
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     expect(wrapper.find('.notification-banner').exists()).toBe(false);
     expect(useNotificationFlagsStore().notificationsEnabled).toBe(true);
     expect(bed.fake.push.registerCount).toBe(registrations);
@@ -220,15 +216,14 @@ describe('the notification banner', () => {
     const bed = await createFeedTestBed();
     bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
     bed.fake.push.permission = 'granted';
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     const flags = useNotificationFlagsStore();
     flags.notificationsEnabled = false;
-    await settle();
-    expect(wrapper.find('.notification-banner').exists()).toBe(true);
+    await eventually(() => expect(wrapper.find('.notification-banner').exists()).toBe(true));
     flags.notificationHintHidden = true;
-    await settle();
+    await flushPromises();
     expect(wrapper.find('.notification-banner').exists()).toBe(false);
   });
 
@@ -236,10 +231,9 @@ describe('the notification banner', () => {
     const bed = await createFeedTestBed();
     bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, '');
     bed.fake.preferences.values.set(preferenceKeys.notificationHintDismissed, '');
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(wrapper.find('.notification-banner').exists()).toBe(true);
+    await eventually(() => expect(wrapper.find('.notification-banner').exists()).toBe(true));
     expect(bed.fake.push.registerCount).toBe(0);
   });
 });
@@ -247,16 +241,14 @@ describe('the notification banner', () => {
 describe('loading pages', () => {
   it('endless scrolling asks for the next page, and after an empty page for the page after it, completing each time', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, (page) => (page === 0 ? hubActivities('p0', 50) : []));
+    servePages(bed.fake, { items: (page) => (page === 0 ? hubActivities('p0', 50) : []) });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(wrapper.findAll('.feed-list li')).toHaveLength(50);
+    await eventually(() => expect(wrapper.findAll('.feed-list li')).toHaveLength(50));
 
     for (const _ of [1, 2]) {
       const { event, complete } = completableEvent();
       wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
-      await settle();
-      expect(complete).toHaveBeenCalledOnce();
+      await eventually(() => expect(complete).toHaveBeenCalledOnce());
     }
     expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 2]);
     expect(wrapper.findAll('.feed-list li')).toHaveLength(50);
@@ -265,31 +257,29 @@ describe('loading pages', () => {
 
   it('appends the next page under the existing tiles', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2) });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
-    await settle();
-    expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']);
+    await eventually(() => expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']));
   });
 
   it('pull-to-refresh reloads page 0 and ends the indicator after the list is replaced', async () => {
     const bed = await createFeedTestBed();
     let round = 0;
-    serveFeedPages(bed.fake, (page) => hubActivities(`r${String(round)}-p${String(page)}`, 1));
+    servePages(bed.fake, { items: (page) => hubActivities(`r${String(round)}-p${String(page)}`, 1) });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
-    await settle();
+    await flushPromises();
     round = 1;
     let listWhenCompleted: string[] = [];
     const { event, complete } = completableEvent(() => {
       listWhenCompleted = useActivitiesStore().activities.map((activity) => activity.guid);
     });
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
-    await settle();
+    await eventually(() => expect(complete).toHaveBeenCalledOnce());
     expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 0]);
-    expect(complete).toHaveBeenCalledOnce();
     expect(listWhenCompleted).toEqual(['r1-p0-0']);
     expect(useActivitiesStore().page).toBe(1);
   });
@@ -298,33 +288,30 @@ describe('loading pages', () => {
 describe('navigation', () => {
   it('a tapped tile opens its detail with the guid encoded as one path segment', async () => {
     const bed = await createFeedTestBed();
-    silenceConsoleLog();
-    serveFeedPages(bed.fake, () => [hubActivity('a/b?c')]);
+    captureConsoleLog();
+    servePages(bed.fake, { items: () => [hubActivity('a/b?c')] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     await wrapper.find('.feed-list li button').trigger('click');
-    await settle();
-    expect(bed.router.currentRoute.value.fullPath).toBe('/detail/a%2Fb%3Fc');
+    await eventually(() => expect(bed.router.currentRoute.value.fullPath).toBe('/detail/a%2Fb%3Fc'));
     expect(bed.router.currentRoute.value.params.activityGuid).toBe('a/b?c');
   });
 
   it.each(['Einstellungen', 'Aktivieren'])('"%s" leads to the settings', async (name) => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     await buttonNamed(wrapper, name).trigger('click');
-    await settle();
-    expect(bed.router.currentRoute.value.fullPath).toBe('/settings');
+    await eventually(() => expect(bed.router.currentRoute.value.fullPath).toBe('/settings'));
   });
 
   it('sends a user found signed out when loading ends to the login', async () => {
     const bed = await createFeedTestBed({ isLoading: true, isAuthenticated: false });
     bed.mountFeed();
-    await settle();
+    await flushPromises();
     bed.identity.isLoading.value = false;
-    await settle();
-    expect(bed.router.currentRoute.value.fullPath).toBe('/login');
+    await eventually(() => expect(bed.router.currentRoute.value.fullPath).toBe('/login'));
     expect(pagesAskedFor(bed.fake)).toEqual([]);
   });
 });
@@ -335,17 +322,16 @@ describe('loads that fail', () => {
     { name: 'an error status', failure: 500 },
   ])('a pull that gets $name keeps the list, ends the indicator and shows a short toast', async ({ failure }) => {
     const bed = await createFeedTestBed();
-    silenceConsoleLog();
+    captureConsoleLog();
     const hub = switchableHub(bed.fake);
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     expect(toastShown()).toBe(false);
 
     hub.failWith(failure);
     const { event, complete } = completableEvent();
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
-    await settle();
-    expect(complete).toHaveBeenCalledOnce();
+    await eventually(() => expect(complete).toHaveBeenCalledOnce());
     expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']);
     expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
     expect(toastShown()).toBe(true);
@@ -354,17 +340,18 @@ describe('loads that fail', () => {
 
   it('a successful pull shows no toast, and a failed resume keeps the list without one', async () => {
     const bed = await createFeedTestBed();
-    silenceConsoleLog();
+    const log = captureConsoleLog();
     const hub = switchableHub(bed.fake);
     const wrapper = bed.mountFeed();
-    await settle();
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', completableEvent().event);
-    await settle();
+    await flushPromises();
+    const pull = completableEvent();
+    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', pull.event);
+    await eventually(() => expect(pull.complete).toHaveBeenCalledOnce());
     expect(toastShown()).toBe(false);
 
     hub.failWith('offline');
     bed.fake.appInfo.emitResume();
-    await settle();
+    await eventually(() => expect(log.some((line) => line.includes('offline'))).toBe(true));
     expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 0]);
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
     expect(toastShown()).toBe(false);
@@ -372,29 +359,27 @@ describe('loads that fail', () => {
 
   it('a failed page at the end of the list is asked for again at the next scroll', async () => {
     const bed = await createFeedTestBed();
-    silenceConsoleLog();
+    captureConsoleLog();
     const hub = switchableHub(bed.fake);
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
 
     hub.failWith('offline');
     const first = completableEvent();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', first.event);
-    await settle();
-    expect(first.complete).toHaveBeenCalledOnce();
+    await eventually(() => expect(first.complete).toHaveBeenCalledOnce());
     expect(useActivitiesStore().page).toBe(1);
 
     hub.answer();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
-    await settle();
-    expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 1]);
+    await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 1]));
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(4);
     expect(toastShown()).toBe(false);
   });
 
   it('a pull whose page hangs until its request times out ends the indicator then', async () => {
     const bed = await createFeedTestBed();
-    silenceConsoleLog();
+    captureConsoleLog();
     const timedOut = deferred();
     let requests = 0;
     bed.fake.http.on({ method: 'GET', url: activitiesUrl }, async () => {
@@ -403,17 +388,16 @@ describe('loads that fail', () => {
       await timedOut.promise;
       throw new Error('The request timed out.');
     });
-    serveFeedPages(bed.fake, () => []);
+    servePages(bed.fake, { items: () => [] });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
 
     const { event, complete } = completableEvent();
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
-    await settle();
+    await flushPromises();
     expect(complete).not.toHaveBeenCalled();
     timedOut.resolve();
-    await settle();
-    expect(complete).toHaveBeenCalledOnce();
+    await eventually(() => expect(complete).toHaveBeenCalledOnce());
     expect(toastShown()).toBe(true);
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
   });
@@ -423,20 +407,17 @@ describe('loads while the read marking never answers', () => {
   it('pull-to-refresh and endless scrolling still load and end their indicators', async () => {
     const bed = await createFeedTestBed();
     bed.fake.http.on({ method: 'POST', url: markAllReadUrl }, () => new Promise(() => {}));
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2) });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
+    await eventually(() => expect(wrapper.findAll('.feed-list h3')).toHaveLength(2));
 
     const pull = completableEvent();
     wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', pull.event);
-    await settle();
-    expect(pull.complete).toHaveBeenCalledOnce();
+    await eventually(() => expect(pull.complete).toHaveBeenCalledOnce());
 
     const scroll = completableEvent();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', scroll.event);
-    await settle();
-    expect(scroll.complete).toHaveBeenCalledOnce();
+    await eventually(() => expect(scroll.complete).toHaveBeenCalledOnce());
     expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 1]);
     expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']);
   });
@@ -454,21 +435,19 @@ describe('a fling right after the first page appears', () => {
       if (!holdNextPage) await readMarking.promise;
       return { status: 204 };
     });
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2), holdNextPage ? new Map([[1, nextPage.promise]]) : undefined);
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2), gates: holdNextPage ? new Map([[1, nextPage.promise]]) : undefined });
     const wrapper = bed.mountFeed();
-    await settle();
-    expect(wrapper.findAll('.feed-list h3')).toHaveLength(2);
+    await eventually(() => expect(wrapper.findAll('.feed-list h3')).toHaveLength(2));
 
     const { event, complete } = completableEvent();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
-    if (holdNextPage) await vi.waitFor(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
+    if (holdNextPage) await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
     // The app comes back to the front (the in-app browser of the sign-in closes, say).
     bed.fake.appInfo.emitResume();
     nextPage.resolve();
     readMarking.resolve();
-    await settle();
+    await eventually(() => expect(complete).toHaveBeenCalledOnce());
 
-    expect(complete).toHaveBeenCalledOnce();
     expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']);
     expect(useActivitiesStore().page).toBe(2);
   });
@@ -476,18 +455,17 @@ describe('a fling right after the first page appears', () => {
   it('asks for nothing more when a sign-out empties the list meanwhile', async () => {
     const bed = await createFeedTestBed();
     const nextPage = deferred();
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2), new Map([[1, nextPage.promise]]));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2), gates: new Map([[1, nextPage.promise]]) });
     const wrapper = bed.mountFeed();
-    await settle();
+    await flushPromises();
     const { event, complete } = completableEvent();
     wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
-    await vi.waitFor(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
+    await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
     const store = useActivitiesStore();
     store.setActivities([]);
     store.setPage(0);
     nextPage.resolve();
-    await settle();
-    expect(complete).toHaveBeenCalledOnce();
+    await eventually(() => expect(complete).toHaveBeenCalledOnce());
     expect(pagesAskedFor(bed.fake)).toEqual([0, 1]);
     expect(store.activities).toEqual([]);
   });

@@ -1,42 +1,43 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { createFeedTestBed, hubActivities, pagesAskedFor, serveFeedPages, settle } from './support';
+import { hubActivities, pagesAskedFor, servePages } from '../../support/hub';
+import { createFeedTestBed } from './support';
+import { eventually } from '../../support/waiting';
 
 // Each test bed is a run of the app of its own (fresh stores), so each one starts unsubscribed.
 describe('reload on resume', () => {
   it('subscribes once for the run: two feed screens, one resume, one reload of page 0; also after the screens are gone', async () => {
     const bed = await createFeedTestBed();
-    serveFeedPages(bed.fake, (page) => hubActivities(`p${String(page)}`, 2));
+    servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2) });
     const first = bed.mountFeed();
-    await settle();
+    await flushPromises();
     const second = bed.mountFeed();
-    await settle();
+    await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 0]));
+    await flushPromises();
     expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
-    expect(pagesAskedFor(bed.fake)).toEqual([0, 0]);
 
     const store = useActivitiesStore();
     store.setPage(2);
     bed.fake.appInfo.emitResume();
-    await settle();
+    await eventually(() => expect(store.activities.map((activity) => activity.guid)).toEqual(['p0-0', 'p0-1']));
     expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 0]);
     expect(store.page).toBe(1);
-    expect(store.activities.map((activity) => activity.guid)).toEqual(['p0-0', 'p0-1']);
 
     first.unmount();
     second.unmount();
     bed.fake.appInfo.emitResume();
-    await settle();
-    expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 0, 0]);
+    await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 0, 0]));
+    await flushPromises();
     expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
   });
 
   it('subscribes afresh in a new run of the app, and not again for a feed screen created later in it', async () => {
     const bed = await createFeedTestBed({ isAuthenticated: false });
     bed.mountFeed().unmount();
-    await settle();
-    expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
+    await eventually(() => expect(bed.fake.appInfo.listenerCount('resume')).toBe(1));
     bed.mountFeed();
-    await settle();
+    await flushPromises();
     expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
   });
 
@@ -48,11 +49,9 @@ describe('reload on resume', () => {
       .mockRejectedValueOnce(new Error('app info unavailable'))
       .mockImplementation((listener) => subscribe(listener));
     bed.mountFeed();
-    await settle();
+    await eventually(() => expect(log).toHaveBeenCalled());
     expect(bed.fake.appInfo.listenerCount('resume')).toBe(0);
-    expect(log).toHaveBeenCalled();
     bed.mountFeed();
-    await settle();
-    expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
+    await eventually(() => expect(bed.fake.appInfo.listenerCount('resume')).toBe(1));
   });
 });

@@ -5,25 +5,15 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
 import { createMemoryHistory, type Router } from 'vue-router';
 import FeedView from '@/feed/FeedView.vue';
-import { setIdentityClient } from '@/identity/current';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
-import { config } from '@/config';
+import type { FakePlatform } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
-
-export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
-export const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRead`;
-
-/** A hub token that runs out an hour from now; the app never checks its signature. */
-function validHubToken(): string {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + 3600 })}.signature`;
-}
+import { installDoubles } from '../../support/doubles';
+import type { IdentityDouble } from '../../support/identityDouble';
+import { validJwt } from '../../support/jwt';
 
 export interface FeedTestBed {
   fake: FakePlatform;
-  identity: ReturnType<typeof createStubIdentityClient>;
+  identity: IdentityDouble;
   router: Router;
   pinia: Pinia;
   /** Mounts one more feed screen in this app (same stores, platform and router). */
@@ -35,11 +25,8 @@ export interface FeedTestBed {
  * router on "/feed". The hub answers nothing until the test serves pages.
  */
 export async function createFeedTestBed(options: { isLoading?: boolean; isAuthenticated?: boolean } = {}): Promise<FeedTestBed> {
-  const fake = createFakePlatform();
-  installPlatform(fake);
-  fake.secureStorage.values.set(secureKeys.hubToken, validHubToken());
-  const identity = createStubIdentityClient({ isLoading: options.isLoading ?? false, isAuthenticated: options.isAuthenticated ?? true });
-  setIdentityClient(identity.client);
+  const { fake, identity } = installDoubles({ isLoading: options.isLoading ?? false, isAuthenticated: options.isAuthenticated ?? true });
+  fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   const pinia = createPinia();
   setActivePinia(pinia);
   const blank = defineComponent({ render: () => h('div') });
@@ -61,49 +48,6 @@ export async function createFeedTestBed(options: { isLoading?: boolean; isAuthen
     pinia,
     mountFeed: (mountOptions = {}) => mount(FeedView, { global: { plugins: [IonicVue, router, pinia], stubs: mountOptions.stubs ?? {} } }),
   };
-}
-
-/** A hub activity record as the hub delivers it. */
-export function hubActivity(guid: string, published = '2025-03-01T10:00:00Z'): Record<string, unknown> {
-  return { guid, published, target: { name: 'Suche', color: '#123456' }, object: { type: 'newsitem', name: `Meldung ${guid}` } };
-}
-
-/** Hub activities of `count` records, guids "{prefix}-0" ... */
-export function hubActivities(prefix: string, count: number): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, index) => hubActivity(`${prefix}-${String(index)}`));
-}
-
-/**
- * Lets the fake hub answer page n with `items(n)`, after the gate of that page when one is set,
- * and accept the read marking.
- */
-export function serveFeedPages(fake: FakePlatform, items: (page: number) => unknown[], gates?: Map<number, Promise<void>>): void {
-  fake.http.on({ method: 'POST', url: markAllReadUrl }, { status: 204, data: '', headers: {}, url: markAllReadUrl });
-  fake.http.on({ method: 'GET', url: activitiesUrl }, async (request) => {
-    const page = Number(new URL(request.url).searchParams.get('page') ?? request.params?.page);
-    await gates?.get(page);
-    return { status: 200, data: { items: items(page) } };
-  });
-}
-
-/** The page numbers of the activities requests so far, in order. */
-export function pagesAskedFor(fake: FakePlatform): number[] {
-  return fake.http.requests
-    .filter((request) => request.method === 'GET' && request.url.startsWith(activitiesUrl) && !request.url.includes('markAllRead'))
-    .map((request) => Number(new URL(request.url).searchParams.get('page') ?? request.params?.page));
-}
-
-/** Lets the screen's promise chains (platform calls, requests, rendering) run to their end. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 15; round += 1) await new Promise((done) => setTimeout(done, 0));
-}
-
-export function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((settleIt) => {
-    resolve = settleIt;
-  });
-  return { promise, resolve };
 }
 
 /** The headings and tiles of the list in document order: "# heading" and the tiles' titles. */

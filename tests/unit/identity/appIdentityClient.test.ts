@@ -6,7 +6,7 @@ import { nativeRedirectUri } from '@/identity/redirectUri';
 import { installPlatform } from '@/platform';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
-import { createFakeProvider } from './fakeProvider';
+import { createFakeProvider } from '../../support/fakeIdentityProvider';
 
 const appId = 'de.orvan.idapp';
 const configured = { ...config };

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { discoveryRecordKey } from '@/identity/tokenCache';
-import { deferred, setup } from './support';
+import { deferred } from '../../support/deferred';
+import { setup } from './support';
 
 const now = 1_800_000_000;
 

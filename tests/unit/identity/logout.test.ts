@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { IdentityClient } from '@/identity/types';
 import { discoveryRecordKey } from '@/identity/tokenCache';
 import { secureKeys } from '@/platform/storageKeys';
-import { deferred, redirectUri, setup, type TestBed } from './support';
+import { deferred } from '../../support/deferred';
+import { redirectUri, setup, type TestBed } from './support';
 
 const now = 1_800_000_000;
 
@@ -34,24 +35,19 @@ describe('logout', () => {
 /** Readies a situation and answers the call that a logout is to overtake, and the client it runs on. */
 type Overtaken = (bed: TestBed) => Promise<{ client: IdentityClient; run: () => Promise<unknown> }>;
 
-async function signedInWithRunOutToken(bed: TestBed): Promise<void> {
-  await bed.signIn();
-  bed.setStoredExpiry(now);
-}
-
 describe('a logout overtakes what is still running', () => {
   it.each<{ running: string; overtaken: Overtaken }>([
     {
       running: 'a token renewal',
       overtaken: async (bed) => {
-        await signedInWithRunOutToken(bed);
+        await bed.signInWithRunOutToken();
         return { client: bed.client, run: () => bed.client.getAccessTokenSilently() };
       },
     },
     {
       running: 'the renewal of the initial check',
       overtaken: async (bed) => {
-        await signedInWithRunOutToken(bed);
+        await bed.signInWithRunOutToken();
         const restarted = bed.start();
         return {
           client: restarted,
@@ -98,7 +94,7 @@ describe('a logout overtakes what is still running', () => {
     { call: 'a sign-in answer', run: (client: IdentityClient, answer: string) => client.handleRedirectCallback(answer) },
   ])('fails $call that it overtook, so nobody uses tokens of a session that has ended', async ({ run }) => {
     const bed = await setup({ now: () => now });
-    await signedInWithRunOutToken(bed);
+    await bed.signInWithRunOutToken();
     const answer = await bed.answeredSignIn();
     const tokenAnswer = deferred();
     bed.provider.state.hold = tokenAnswer.promise;
@@ -112,7 +108,7 @@ describe('a logout overtakes what is still running', () => {
 
   it('sends no second renewal when the kept metadata turns out stale after it', async () => {
     const bed = await setup({ now: () => now });
-    await signedInWithRunOutToken(bed);
+    await bed.signInWithRunOutToken();
     const discoveryKey = discoveryRecordKey(bed.provider.clientId);
     const kept = JSON.parse(bed.storage.values.get(discoveryKey) ?? '{}') as { discovery: Record<string, unknown> };
     kept.discovery.token_endpoint = 'https://old.id.example.test/oauth/token';
@@ -130,7 +126,7 @@ describe('a logout overtakes what is still running', () => {
 
   it('waits for a token write already under way, then removes what it wrote', async () => {
     const bed = await setup({ now: () => now });
-    await signedInWithRunOutToken(bed);
+    await bed.signInWithRunOutToken();
     const write = deferred();
     let writesHeld = 0;
     const set = bed.storage.set.bind(bed.storage);

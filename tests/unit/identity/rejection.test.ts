@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { isDefiniteRejection } from '@/identity/rejection';
 import type { TestBed } from './support';
-import { deferred, redirectUri, setup } from './support';
+import { deferred } from '../../support/deferred';
+import { redirectUri, setup } from './support';
 
 const now = 1_800_000_000;
 

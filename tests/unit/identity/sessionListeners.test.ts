@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { userRecordKey } from '@/identity/tokenCache';
-import { deferred, redirectUri, setup, type TestBed } from './support';
+import { deferred } from '../../support/deferred';
+import { redirectUri, setup, type TestBed } from './support';
 
 /** What a listener saw of the client and its storage when it ran. */
 function observer(bed: TestBed) {

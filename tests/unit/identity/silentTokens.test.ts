@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { MissingRefreshTokenError } from '@/identity/identityClient';
-import { audience, deferred, redirectUri, scope, setup } from './support';
+import { deferred } from '../../support/deferred';
+import { audience, redirectUri, scope, setup } from './support';
 
 const now = 1_800_000_000;
 
 /** Signed in, with the access token run out, so the next token request renews. */
 async function signedInWithRunOutToken() {
   const bed = await setup({ now: () => now });
-  await bed.signIn();
-  bed.setStoredExpiry(now);
+  await bed.signInWithRunOutToken();
   return bed;
 }
 

@@ -1,21 +1,14 @@
 import { createIdentityClient } from '@/identity/identityClient';
+import { identityScope } from '@/identity/scope';
 import { createTokenCache, tokenRecordKey, type TokenRecord } from '@/identity/tokenCache';
 import { createFakeSecureStorage, type FakeSecureStorageService } from '../../support/platform/secureStorage/fake';
 import { secureKeys } from '@/platform/storageKeys';
-import { createFakeProvider } from './fakeProvider';
+import { createFakeProvider } from '../../support/fakeIdentityProvider';
 
-export const scope = 'openid profile email offline_access read:current_user';
+/** The app's own scope, as the app's identity client asks for it. */
+export const scope = identityScope;
 export const audience = 'urn:orvan-id:user-api';
 export const redirectUri = 'de.orvan.idapp://id.example.test/callback/de.orvan.idapp/';
-
-/** A promise that a test settles by hand, to hold back an answer until it says so. */
-export function deferred(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 type FakeProvider = Awaited<ReturnType<typeof createFakeProvider>>;
 
@@ -65,8 +58,13 @@ export async function setup(options: { now?: () => number; attemptTimeoutMs?: nu
   function setStoredExpiry(expiresAt: number): void {
     storage.values.set(tokenKey, JSON.stringify({ ...storedTokenRecord(), expiresAt }));
   }
+  /** Signs in and lets the access token run out at the client's now, so the next token request renews. */
+  async function signInWithRunOutToken(): Promise<void> {
+    await signIn();
+    setStoredExpiry((options.now ?? (() => Date.now() / 1000))());
+  }
   const refreshRequests = () => provider.state.tokenRequests.filter((body) => body.get('grant_type') === 'refresh_token');
-  return { provider, storage, client, start, opened, openUrl, defaultOpened, answeredSignIn, signIn, tokenKey, storedTokenRecord, setStoredExpiry, refreshRequests };
+  return { provider, storage, client, start, opened, openUrl, defaultOpened, answeredSignIn, signIn, signInWithRunOutToken, tokenKey, storedTokenRecord, setStoredExpiry, refreshRequests };
 }
 
 export type TestBed = Awaited<ReturnType<typeof setup>>;

@@ -2,39 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { IonicVue } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import OnboardingView from '@/onboarding/OnboardingView.vue';
-import { setIdentityClient } from '@/identity/current';
-import { installPlatform } from '@/platform';
-import { createFakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { deferred } from '../../support/deferred';
+import { installDoubles } from '../../support/doubles';
+import { doubleAddresses } from '../../support/identityDouble';
 
 /**
  * A fake platform whose preference writes wait until the test lets them through, and an identity
  * client that notes the stored preferences at the moment the sign-in starts.
  */
 function setUp() {
-  const fake = createFakePlatform();
-  installPlatform(fake);
+  const { fake, identity } = installDoubles();
   const writes: [string, string][] = [];
-  let openGate = (): void => {};
-  const gate = new Promise<void>((open) => {
-    openGate = open;
-  });
+  const gate = deferred();
   const store = fake.preferences.set.bind(fake.preferences);
   fake.preferences.set = async (key, value) => {
-    await gate;
+    await gate.promise;
     writes.push([key, value]);
     await store(key, value);
   };
-  const identity = createStubIdentityClient();
   const storedAtSignIn: Record<string, string>[] = [];
-  identity.client.loginWithRedirect = async ({ openUrl }) => {
+  const signIn = identity.behaviour.login;
+  identity.behaviour.login = async (options) => {
     storedAtSignIn.push(Object.fromEntries(fake.preferences.values));
-    await openUrl('https://id.example.test/authorize');
+    await signIn(options);
   };
-  setIdentityClient(identity.client);
   const releaseWrites = async () => {
-    openGate();
+    gate.resolve();
     await flushPromises();
   };
   return { fake, writes, storedAtSignIn, releaseWrites };
@@ -63,7 +57,7 @@ describe('OnboardingView', () => {
 
     await releaseWrites();
     expect(storedAtSignIn).toEqual([bothStored]);
-    expect(fake.browser.opened).toEqual([{ url: 'https://id.example.test/authorize', windowName: '_self' }]);
+    expect(fake.browser.opened).toEqual([{ url: doubleAddresses.authorize, windowName: '_self' }]);
   });
 
   it('starts the sign-in again on another tap', async () => {

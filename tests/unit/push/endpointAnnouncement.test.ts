@@ -1,9 +1,13 @@
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
 import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { createPushTestBed, endpointPosts, exchangeUrl, hubTokenValidFor, settle, type PushTestBed } from './support';
+import { exchangeUrl } from '../../support/hub';
+import { createPushTestBed, endpointPosts, type PushTestBed } from './support';
+import { expiredJwt, validJwt } from '../../support/jwt';
+import { eventually } from '../../support/waiting';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
@@ -23,19 +27,19 @@ describe('the endpoint announcement and the sign-in', () => {
     identity.isLoading.value = true;
     identity.isAuthenticated.value = false;
     identity.user.value = undefined;
-    fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(-60));
-    const fresh = hubTokenValidFor(3600);
+    fake.secureStorage.values.set(secureKeys.hubToken, expiredJwt());
+    const fresh = validJwt();
     fake.http.on({ url: exchangeUrl }, { status: 200, data: fresh, headers: {}, url: exchangeUrl });
     await registerPushListeners(bed.router);
 
     fake.push.emitRegistration('device-token-1');
-    await settle();
+    await flushPromises();
     expect(fake.http.requests).toEqual([]);
 
     identity.user.value = { account_id: 'account-7' };
     identity.isAuthenticated.value = true;
     identity.isLoading.value = false;
-    await settle();
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
 
     expect(endpointPosts(bed)).toEqual([{ channelType: 'APNS', address: 'device-token-1', deviceUuid: 'device-1', userId: 'account-7' }]);
     const post = fake.http.requests.find((request) => request.method === 'POST');
@@ -49,18 +53,18 @@ describe('the endpoint announcement and the sign-in', () => {
     await registerPushListeners(bed.router);
     fake.push.emitRegistration('device-token-1');
     fake.push.emitRegistration('device-token-2');
-    await settle();
+    await flushPromises();
     expect(endpointPosts(bed)).toEqual([]);
 
     for (const account of ['account-8', 'account-9']) {
       identity.user.value = { account_id: account };
       identity.isAuthenticated.value = true;
-      await settle();
+      await eventually(() => expect(endpointPosts(bed).at(-1)?.userId).toBe(account));
       // The identity client's sign-out forgets the user first and lowers the flag afterwards.
       identity.user.value = undefined;
-      await settle();
+      await flushPromises();
       identity.isAuthenticated.value = false;
-      await settle();
+      await flushPromises();
     }
     expect(endpointPosts(bed).map((post) => [post.address, post.userId])).toEqual([
       ['device-token-2', 'account-8'],
@@ -72,9 +76,8 @@ describe('the endpoint announcement and the sign-in', () => {
     const { identity, fake } = bed;
     await registerPushListeners(bed.router);
     fake.push.emitRegistration('device-token-1');
-    await settle();
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
     identity.user.value = { account_id: 'account-8' };
-    await settle();
-    expect(endpointPosts(bed).map((post) => post.userId)).toEqual(['account-7', 'account-8']);
+    await eventually(() => expect(endpointPosts(bed).map((post) => post.userId)).toEqual(['account-7', 'account-8']));
   });
 });

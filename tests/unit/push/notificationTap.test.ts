@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
@@ -5,7 +6,10 @@ import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import type { PushNotificationAction } from '@/platform';
 import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { activitiesRequests, activitiesUrl, createPushTestBed, exchangeUrl, hubAnswersPage, hubTokenValidFor, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { activitiesUrl, exchangeUrl } from '../../support/hub';
+import { activitiesRequests, createPushTestBed, hubAnswersPage, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { expiredJwt, validJwt } from '../../support/jwt';
+import { eventually } from '../../support/waiting';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
@@ -27,8 +31,7 @@ describe('a tapped notification', () => {
   it('of a loaded activity opens its detail at once, without reloading', async () => {
     useActivitiesStore().setActivities([storedActivity('x'), storedActivity('act/1 ü')]);
     tap(bed, { guid: 'act/1 ü' });
-    await settle();
-    expect(bed.router.currentRoute.value.path).toBe(`/detail/${encodeURIComponent('act/1 ü')}`);
+    await eventually(() => expect(bed.router.currentRoute.value.path).toBe(`/detail/${encodeURIComponent('act/1 ü')}`));
     expect(bed.router.currentRoute.value.params.activityGuid).toBe('act/1 ü');
     expect(activitiesRequests(bed)).toEqual([]);
   });
@@ -40,7 +43,7 @@ describe('a tapped notification', () => {
     hubAnswersPage(bed, ['new', 'other']);
 
     tap(bed, { guid: 'new' });
-    await settle();
+    await eventually(() => expect(bed.router.currentRoute.value.path).toBe('/detail/new'));
 
     expect(activitiesRequests(bed)).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
     expect(store.activities.map((activity) => activity.guid)).toEqual(['new', 'other']);
@@ -57,7 +60,8 @@ describe('a tapped notification', () => {
   ])('%s reloads page 0 and stays on the screen', async (_, data) => {
     hubAnswersPage(bed, ['new']);
     tap(bed, data);
-    await settle();
+    await eventually(() => expect(useActivitiesStore().activities.map((activity) => activity.guid)).toEqual(['new']));
+    await flushPromises();
     expect(activitiesRequests(bed)).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
     expect(useActivitiesStore().page).toBe(1);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
@@ -68,19 +72,19 @@ describe('a tapped notification', () => {
     const { identity, fake } = bed;
     identity.isLoading.value = true;
     identity.isAuthenticated.value = false;
-    fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(-60));
-    const fresh = hubTokenValidFor(3600);
+    fake.secureStorage.values.set(secureKeys.hubToken, expiredJwt());
+    const fresh = validJwt();
     fake.http.on({ url: exchangeUrl }, { status: 200, data: fresh, headers: {}, url: exchangeUrl });
     hubAnswersPage(bed, ['new', 'other']);
 
     tap(bed, { guid: 'new' });
-    await settle();
+    await flushPromises();
     expect(activitiesRequests(bed)).toEqual([]);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
 
     identity.isAuthenticated.value = true;
     identity.isLoading.value = false;
-    await settle();
+    await eventually(() => expect(bed.router.currentRoute.value.path).toBe('/detail/new'));
 
     expect(activitiesRequests(bed)).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
     const page = fake.http.requests.find((request) => request.url.startsWith(activitiesUrl));
@@ -100,11 +104,10 @@ describe('a tapped notification', () => {
     hubAnswersPage(bed, ['a-1']);
 
     tap(bed, { guid: 'a-1' });
-    await settle();
+    await flushPromises();
     identity.isLoading.value = false;
-    await settle();
-
-    expect(bed.router.currentRoute.value.path).toBe('/login');
+    await eventually(() => expect(bed.router.currentRoute.value.path).toBe('/login'));
+    await flushPromises();
     expect(activitiesRequests(bed)).toEqual([]);
     expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
   });
@@ -116,7 +119,8 @@ describe('a tapped notification', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     useActivitiesStore().setActivities([storedActivity('old')]);
     tap(bed, { guid: 'new' });
-    await settle();
+    await eventually(() => expect(activitiesRequests(bed)).toHaveLength(1));
+    await flushPromises();
     expect(useActivitiesStore().activities.map((activity) => activity.guid)).toEqual(['old']);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
   });
@@ -128,7 +132,7 @@ describe('a tapped notification', () => {
     hubAnswersPage(bed, []);
     // The platform hands on whatever the push payload held.
     bed.fake.push.emitTapped(action as unknown as PushNotificationAction);
-    await settle();
+    await flushPromises();
     expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
   });

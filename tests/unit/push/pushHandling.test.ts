@@ -1,14 +1,16 @@
+import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import type { PlatformName, PushPermissionState } from '@/platform';
-import { setIdentityClient } from '@/identity/current';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
-import { createPushTestBed, endpointPosts, endpointsUrl, settle, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { installIdentityDouble } from '../../support/identityDouble';
+import { endpointsUrl } from '../../support/hub';
+import { createPushTestBed, endpointPosts, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { eventually } from '../../support/waiting';
 
 vi.mock('@/analytics', async (importOriginal) => ({
   ...(await importOriginal<typeof Analytics>()),
@@ -43,7 +45,7 @@ describe('registerPushListeners', () => {
 
     useActivitiesStore().setActivities([storedActivity('a-1')]);
     tap(bed, { guid: 'a-1' });
-    await settle();
+    await flushPromises();
     expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
     expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
     expect(push).toHaveBeenCalledTimes(1);
@@ -88,7 +90,8 @@ describe('requestPushRegistration', () => {
     await requestPushRegistration();
     expect(bed.fake.push.registerCount).toBe(1);
     bed.fake.push.emitRegistration('device-token-1');
-    await settle();
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
+    await flushPromises();
 
     const posts = bed.fake.http.requests.filter((request) => request.method === 'POST' && request.url === endpointsUrl);
     expect(posts).toHaveLength(1);
@@ -115,13 +118,13 @@ describe('requestPushRegistration', () => {
   });
 
   it('announces nothing while nobody is signed in, and logs a failed registration', async () => {
-    setIdentityClient(createStubIdentityClient({ isAuthenticated: false }).client);
+    installIdentityDouble();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await registerPushListeners(bed.router);
 
     bed.fake.push.emitRegistration('device-token-2');
     bed.fake.push.emitRegistrationError('no network');
-    await settle();
+    await flushPromises();
 
     expect(endpointPosts(bed)).toEqual([]);
     expect(log).toHaveBeenCalledWith('Registration error: ', 'no network');
@@ -130,10 +133,9 @@ describe('requestPushRegistration', () => {
   it('announces every token issued while signed in', async () => {
     await registerPushListeners(bed.router);
     bed.fake.push.emitRegistration('device-token-1');
-    await settle();
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
     bed.fake.push.emitRegistration('device-token-2');
-    await settle();
-    expect(endpointPosts(bed).map((post) => post.address)).toEqual(['device-token-1', 'device-token-2']);
+    await eventually(() => expect(endpointPosts(bed).map((post) => post.address)).toEqual(['device-token-1', 'device-token-2']));
   });
 });
 
@@ -147,7 +149,7 @@ describe('a notification received in the foreground', () => {
     const notification = { id: 'n-3', title: 'Neuer Treffer', data: { guid: 'a-2' } };
 
     bed.fake.push.emitReceived(notification);
-    await settle();
+    await flushPromises();
 
     expect(log).toHaveBeenCalledWith('Push notification received: ', notification);
     expect(bed.fake.http.requests).toEqual([]);

@@ -1,29 +1,19 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
-import { setIdentityClient } from '@/identity/current';
-import { config } from '@/config';
+import type { FakePlatform } from '../../support/platform/fake';
+import { activitiesUrl, endpointsUrl, hubActivity } from '../../support/hub';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { isRecord } from '@/untrusted';
 import { secureKeys } from '@/platform/storage';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
-
-export const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
-export const activitiesUrl = `${config.hubBaseUrl}/activities/api/v1`;
-export const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
-
-/** A hub token that runs out `seconds` from now (in the past when negative); the app never checks its signature. */
-export function hubTokenValidFor(seconds: number): string {
-  const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  return `${part({ alg: 'none' })}.${part({ exp: Math.floor(Date.now() / 1000) + seconds })}.signature`;
-}
+import { installDoubles } from '../../support/doubles';
+import type { IdentityDouble } from '../../support/identityDouble';
+import { validJwt } from '../../support/jwt';
 
 export interface PushTestBed {
   fake: FakePlatform;
   router: Router;
-  identity: ReturnType<typeof createStubIdentityClient>;
+  identity: IdentityDouble;
 }
 
 /**
@@ -31,11 +21,8 @@ export interface PushTestBed {
  * on "/feed". The identity stub's flags are the test's to change.
  */
 export async function createPushTestBed(): Promise<PushTestBed> {
-  const fake = createFakePlatform();
-  installPlatform(fake);
-  fake.secureStorage.values.set(secureKeys.hubToken, hubTokenValidFor(3600));
-  const identity = createStubIdentityClient({ isAuthenticated: true, user: { account_id: 'account-7' } });
-  setIdentityClient(identity.client);
+  const { fake, identity } = installDoubles({ isAuthenticated: true, user: { account_id: 'account-7' } });
+  fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   setActivePinia(createPinia());
   const blank = defineComponent({ render: () => h('div') });
   const router = createRouter({
@@ -50,20 +37,13 @@ export async function createPushTestBed(): Promise<PushTestBed> {
   return { fake, router, identity };
 }
 
-/** Lets the listeners' promise chains (platform calls, requests, navigation) run to their end. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round += 1) await new Promise((done) => setTimeout(done, 0));
-}
 
-export function activityRecord(guid: string): Record<string, unknown> {
-  return { guid, published: '2025-03-01T10:00:00Z', target: { name: 'Suche' }, object: { type: 'event', name: `Termin ${guid}` } };
-}
 
 /** The analytics key of a tapped notification. */
 export const tapKey = 'outsideApp_click_pushnotif_openOutsideApp';
 
 export function storedActivity(guid: string): Activity {
-  const activity = readActivity(activityRecord(guid));
+  const activity = readActivity(hubActivity(guid));
   if (!activity) throw new Error('fixture is no activity');
   return activity;
 }
@@ -73,7 +53,7 @@ export function tap(bed: PushTestBed, data: Record<string, unknown>): void {
 }
 
 export function hubAnswersPage(bed: PushTestBed, guids: string[]): void {
-  bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map(activityRecord) }, headers: {}, url: activitiesUrl });
+  bed.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 200, data: { items: guids.map((guid) => hubActivity(guid)) }, headers: {}, url: activitiesUrl });
 }
 
 /** The bodies of the endpoint announcements sent to the hub, in order. */

@@ -1,9 +1,14 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
 import UiButton from '@/ui/UiButton.vue';
 import UiIcon from '@/ui/UiIcon.vue';
+import { look, mountStyled, themeColor } from './support';
+
+enableAutoUnmount(afterEach);
 
 const label = { default: () => 'Anmelden' };
+const lookOf = (props: Record<string, unknown>) => look(mountStyled(UiButton, { props, slots: label }).element);
+const colours = ['blue', 'primary-green', 'transparent', 'white', 'gray', 'light-gray'];
 
 describe('UiButton', () => {
   it('is a button that reports a press without payload', async () => {
@@ -15,34 +20,63 @@ describe('UiButton', () => {
     expect(wrapper.text()).toBe('Anmelden');
   });
 
-  it.each([
-    ['primary', 'ui-button--disabled-primary'],
-    ['outline', 'ui-button--disabled-outlined'],
-    ['', 'ui-button--disabled-outlined'],
-  ])('disabled with variant "%s" shows %s instead of the green scheme and raises nothing', async (disabledVariant, look) => {
-    const wrapper = mount(UiButton, { props: { disabled: true, color: 'primary-green', disabledVariant, rounded: true }, slots: label });
-    expect(wrapper.classes()).toEqual(expect.arrayContaining([look, 'ui-button--rounded']));
-    expect(wrapper.classes()).not.toContain('ui-button--primary-green');
+  it.each(['primary', 'outline', ''])('disabled (variant "%s") raises nothing', async (disabledVariant) => {
+    const wrapper = mount(UiButton, { props: { disabled: true, color: 'primary-green', disabledVariant }, slots: label });
     expect(wrapper.attributes('disabled')).toBeDefined();
     await wrapper.trigger('click');
     expect(wrapper.emitted('click')).toBeUndefined();
   });
 
+  it('disabled, looks the same whatever its colour, and unlike any enabled scheme', () => {
+    for (const disabledVariant of ['primary', 'outline']) {
+      const disabledLooks = colours.map((color) => lookOf({ color, disabled: true, disabledVariant }));
+      expect(new Set(disabledLooks.map((seen) => JSON.stringify(seen))).size).toBe(1);
+      const enabledLooks = colours.map((color) => JSON.stringify(lookOf({ color })));
+      expect(enabledLooks).not.toContain(JSON.stringify(disabledLooks[0]));
+    }
+  });
+
   it.each([
-    ['xs', 'xs', 'xs'],
-    ['small', 'small', 'small'],
-    ['medium', 'medium', 'medium'],
-    ['large', 'large', 'medium'],
-    ['huge', 'medium', 'medium'],
-  ])('of size "%s" is drawn as %s and carries a %s icon', (size, drawnAs, iconSize) => {
+    ['primary', 'filled, without a border', 'none'],
+    ['outline', 'outlined', '1px solid'],
+    ['', 'outlined', '1px solid'],
+  ])('disabled with variant "%s" is drawn %s', (disabledVariant, _drawn, border) => {
+    const seen = lookOf({ disabled: true, disabledVariant });
+    expect(seen.border.startsWith(border)).toBe(true);
+  });
+
+  it('draws each colour scheme of its own, an unknown colour as blue', () => {
+    const looks = colours.map((color) => JSON.stringify(lookOf({ color })));
+    expect(new Set(looks).size).toBe(colours.length);
+    expect(lookOf({ color: 'purple' })).toEqual(lookOf({ color: 'blue' }));
+    expect(lookOf({ color: 'primary-green' }).background).toBe(themeColor('primary-green'));
+    expect(lookOf({}).background).toBe(themeColor('brand-blue'));
+  });
+
+  it.each([
+    ['xs', 'xs'],
+    ['small', 'small'],
+    ['medium', 'medium'],
+    ['large', 'medium'],
+    ['huge', 'medium'],
+  ])('of size "%s" carries a %s icon', (size, iconSize) => {
     const wrapper = mount(UiButton, { props: { size, iconName: 'plus' }, slots: label });
-    expect(wrapper.classes()).toContain(`ui-button--${drawnAs}`);
     expect(wrapper.getComponent(UiIcon).props()).toMatchObject({ name: 'plus', size: iconSize });
+  });
+
+  it('grows from size xs to large; an unknown size is drawn as medium', () => {
+    const heights = ['xs', 'small', 'medium', 'large'].map((size) => Number.parseFloat(lookOf({ size }).height));
+    expect(heights.every(Number.isFinite)).toBe(true);
+    expect(heights).toEqual([...heights].sort((a, b) => a - b));
+    expect(new Set(heights).size).toBe(4);
+    expect(lookOf({ size: 'huge' })).toEqual(lookOf({ size: 'medium' }));
   });
 
   it('puts the icon before the label', () => {
     const wrapper = mount(UiButton, { props: { iconName: 'plus' }, slots: label });
-    expect([...wrapper.element.children].map((child) => child.className)).toEqual(['ui-icon ui-icon--medium ui-button__icon', 'ui-button__label']);
+    const [first, second] = [...wrapper.element.children];
+    expect(first?.getAttribute('data-icon')).toBe('plus');
+    expect(second?.textContent).toBe('Anmelden');
   });
 
   it.each([[''], [undefined]])('with icon name %o shows no icon and so no gap before the label', (iconName) => {
@@ -51,20 +85,10 @@ describe('UiButton', () => {
     expect(wrapper.element.children).toHaveLength(1);
   });
 
-  it.each([
-    ['blue', 'ui-button--blue'],
-    ['primary-green', 'ui-button--primary-green'],
-    ['transparent', 'ui-button--transparent'],
-    ['white', 'ui-button--white'],
-    ['gray', 'ui-button--gray'],
-    ['light-gray', 'ui-button--light-gray'],
-    ['purple', 'ui-button--blue'],
-  ])('with colour "%s" uses the scheme %s', (color, scheme) => {
-    expect(mount(UiButton, { props: { color }, slots: label }).classes()).toContain(scheme);
-  });
-
   it('has square corners unless rounded', () => {
-    expect(mount(UiButton, { slots: label }).classes()).not.toContain('ui-button--rounded');
+    expect(lookOf({}).radius).toMatch(/^0(px)?$/);
+    expect(lookOf({ rounded: true }).radius).toBe('9999px');
+    expect(lookOf({ rounded: true, disabled: true }).radius).toBe('9999px');
   });
 
   it('is a link to a non-empty address, and reports presses', async () => {

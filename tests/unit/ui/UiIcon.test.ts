@@ -1,8 +1,18 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import UiIcon from '@/ui/UiIcon.vue';
 import { iconNotFoundMessage, iconRegistry } from '@/ui/icons';
 import closeDrawing from '@/assets/icons/close.svg?raw';
+import { look, mountStyled } from './support';
+
+enableAutoUnmount(afterEach);
+
+/** The square box an icon takes, "40px" on each side, say. */
+const boxOf = (wrapper: ReturnType<typeof mount>) => {
+  const { width, height } = look(wrapper.element);
+  return { width, height };
+};
+const box = (side: string) => ({ width: side, height: side });
 
 function expectConsoleErrors() {
   return vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -29,13 +39,13 @@ describe('UiIcon', () => {
 
   it.each(['orvan_id', 'image-focus-point', 'no such icon'])('reports "%s" as not found and stays an empty box of its size', async (name) => {
     const consoleError = expectConsoleErrors();
-    const wrapper = mount(UiIcon, { props: { name, size: '2xl' } });
+    const wrapper = mountStyled(UiIcon, { props: { name, size: '2xl' } });
     await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
     const reported = consoleError.mock.calls[0]?.[0];
     expect(reported).toBeInstanceOf(Error);
     expect((reported as Error).message).toBe(`Icon with name ${name} not found. You might want to check the whether the file exists under this name`);
     expect(wrapper.element.childNodes).toHaveLength(0);
-    expect(wrapper.classes()).toContain('ui-icon--2xl');
+    expect(boxOf(wrapper)).toEqual(box('56px'));
   });
 
   it.each([
@@ -43,34 +53,33 @@ describe('UiIcon', () => {
     ['no name', {}],
   ])('with %s loads nothing, reports nothing and keeps its box', async (_case, props) => {
     const load = vi.spyOn(iconRegistry, 'load');
-    const wrapper = mount(UiIcon, { props: { ...props, size: 'small' } });
-    await new Promise((done) => setTimeout(done, 0));
+    const wrapper = mountStyled(UiIcon, { props: { ...props, size: 'small' } });
+    await flushPromises();
     expect(load).not.toHaveBeenCalled();
     expect(wrapper.element.childNodes).toHaveLength(0);
-    expect(wrapper.classes()).toEqual(['ui-icon', 'ui-icon--small']);
+    expect(boxOf(wrapper)).toEqual(box('16px'));
   });
 
   it.each([
-    [undefined, 'ui-icon--large'],
-    ['xs', 'ui-icon--xs'],
-    ['small', 'ui-icon--small'],
-    ['medium', 'ui-icon--medium'],
-    ['large', 'ui-icon--large'],
-    ['xl', 'ui-icon--xl'],
-    ['2xl', 'ui-icon--2xl'],
-  ])('gives size %s the box class %s', (size, boxClass) => {
-    const wrapper = mount(UiIcon, { props: { size } });
-    expect(wrapper.classes()).toEqual(['ui-icon', boxClass]);
+    [undefined, '24px'],
+    ['xs', '12px'],
+    ['small', '16px'],
+    ['medium', '20px'],
+    ['large', '24px'],
+    ['xl', '40px'],
+    ['2xl', '56px'],
+  ])('of size %s is a square box of %s', (size, side) => {
+    expect(boxOf(mountStyled(UiIcon, { props: { size } }))).toEqual(box(side));
   });
 
   it('gives an unknown size no box of its own', () => {
-    expect(mount(UiIcon, { props: { size: 'huge' } }).classes()).toEqual(['ui-icon']);
+    expect(boxOf(mountStyled(UiIcon, { props: { size: 'huge' } }))).toEqual({ width: '', height: '' });
   });
 
   it('lets non-empty size classes replace the size, and keeps the user classes on the root', () => {
-    const wrapper = mount(UiIcon, { props: { size: 'xl', sizeClasses: 'tile-icon-size' }, attrs: { class: 'tile-saved-search' } });
-    expect(wrapper.classes()).toEqual(expect.arrayContaining(['ui-icon', 'tile-icon-size', 'tile-saved-search']));
-    expect(wrapper.classes()).not.toContain('ui-icon--xl');
+    const wrapper = mountStyled(UiIcon, { props: { size: 'xl', sizeClasses: 'tile-icon-size' }, attrs: { class: 'tile-saved-search' } });
+    expect(boxOf(wrapper)).toEqual({ width: '', height: '' });
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['tile-icon-size', 'tile-saved-search']));
   });
 
   it('is hidden from assistive technology unless it has a label', () => {

@@ -7,12 +7,9 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { slideOutTransition } from '@/app/navigation/transitions';
 import DetailPreview from '@/detail/DetailPreview.vue';
-import { setIdentityClient } from '@/identity/current';
-import { installPlatform } from '@/platform';
-import { createFakePlatform } from '../../support/platform/fake';
 import SettingsView from '@/settings/SettingsView.vue';
 import UiPageHeader from '@/ui/UiPageHeader.vue';
-import { createStubIdentityClient } from '../support/stubIdentityClient';
+import { installDoubles } from '../../support/doubles';
 
 const navigate = vi.hoisted(() => vi.fn());
 
@@ -53,8 +50,7 @@ describe('UiPageHeader', () => {
 describe('the screens with a page header', () => {
   beforeEach(() => {
     navigate.mockClear();
-    installPlatform(createFakePlatform());
-    setIdentityClient(createStubIdentityClient({ isAuthenticated: true }).client);
+    installDoubles({ isAuthenticated: true });
   });
 
   async function mountScreen(screen: typeof DetailPreview, path: string) {

@@ -45,7 +45,7 @@ describe('UiSkeletonBox', () => {
   it('has no size of its own without dynamic size, and is hidden from assistive technology', () => {
     const wrapper = mount(UiSkeletonBox, { attrs: { class: 'tile-picture-placeholder' } });
     expect(wrapper.attributes('style')).toBeUndefined();
-    expect(wrapper.classes()).toEqual(['ui-skeleton-box', 'tile-picture-placeholder']);
+    expect(wrapper.classes()).toContain('tile-picture-placeholder');
     expect(wrapper.attributes('aria-hidden')).toBe('true');
   });
 });

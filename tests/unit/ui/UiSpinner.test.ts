@@ -1,19 +1,25 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
 import UiSpinner from '@/ui/UiSpinner.vue';
 import UiIcon from '@/ui/UiIcon.vue';
+import { look, mountStyled, themeColor } from './support';
+
+enableAutoUnmount(afterEach);
+
+/** The numbers of an SVG animation's keyframe list ("0,0;-25,-20" → [[0, 0], [-25, -20]]). */
+const keyframes = (values: string | undefined) => (values ?? '').split(';').map((frame) => frame.trim().split(/[\s,]+/).map(Number));
 
 describe('UiSpinner', () => {
   it.each([
-    ['blue', 'ui-spinner--blue'],
-    ['green', 'ui-spinner--green'],
-    ['white', 'ui-spinner--white'],
-    ['orange', 'ui-spinner--blue'],
-  ])('in colour "%s" shows the turning icon "spinner" at size large, coloured by %s', (color, colorClass) => {
-    const wrapper = mount(UiSpinner, { props: { color } });
-    expect(wrapper.classes()).toContain(colorClass);
+    ['blue', 'brand-blue'],
+    ['green', 'primary-green'],
+    ['white', 'white'],
+    ['orange', 'brand-blue'],
+  ])('in colour "%s" shows the turning icon "spinner" at size large, in the theme colour %s', (color, themeName) => {
+    const wrapper = mountStyled(UiSpinner, { props: { color } });
+    expect(look(wrapper.element).color).toBe(themeColor(themeName));
     expect(wrapper.getComponent(UiIcon).props()).toMatchObject({ name: 'spinner', size: 'large' });
-    expect(wrapper.find('svg.ui-spinner__bubbles').exists()).toBe(false);
+    expect(wrapper.find('circle').exists()).toBe(false);
   });
 
   it('is announced as busy with a German name', () => {
@@ -22,29 +28,53 @@ describe('UiSpinner', () => {
     expect(wrapper.attributes('aria-label')).toBe('Wird geladen');
   });
 
-  it('draws three bubbles that pulse in place, one after the other', () => {
-    const wrapper = mount(UiSpinner, { props: { variant: 'bubbles', color: 'green' } });
-    expect(wrapper.findComponent(UiIcon).exists()).toBe(false);
-    const drawing = wrapper.get('svg');
-    expect(drawing.attributes()).toMatchObject({ viewBox: '0 0 100 40', width: '100', height: '40' });
+  describe('as bubbles', () => {
+    const bubblesOf = () => {
+      const wrapper = mountStyled(UiSpinner, { props: { variant: 'bubbles', color: 'green' } });
+      const bubbles = wrapper.findAll('circle').map((circle) => {
+        const animations = circle.findAll('animateTransform').map((animation) => animation.attributes());
+        return {
+          centre: [Number(circle.attributes('cx')), Number(circle.attributes('cy'))],
+          fill: circle.attributes('fill'),
+          translate: animations.find((animation) => animation.type === 'translate'),
+          scale: animations.find((animation) => animation.type === 'scale'),
+        };
+      });
+      return { wrapper, bubbles };
+    };
 
-    const bubbles = drawing.findAll('circle').map((circle) => {
-      const [translate, scale] = circle.findAll('animateTransform').map((animation) => animation.attributes());
-      return { cx: circle.attributes('cx'), cy: circle.attributes('cy'), r: circle.attributes('r'), translate, scale };
+    it('draws three bubbles in the spinner colour instead of the icon, hidden from assistive technology', () => {
+      const { wrapper, bubbles } = bubblesOf();
+      expect(wrapper.findComponent(UiIcon).exists()).toBe(false);
+      expect(bubbles).toHaveLength(3);
+      expect(bubbles.every(({ fill }) => fill === 'currentColor')).toBe(true);
+      expect(look(wrapper.element).color).toBe(themeColor('primary-green'));
+      expect(wrapper.get('svg').attributes('aria-hidden')).toBe('true');
     });
-    const common = { attributeName: 'transform', dur: '1.8s', repeatCount: 'indefinite', additive: 'sum' };
-    expect(bubbles).toEqual(
-      [
-        ['25', '0.16s'],
-        ['50', '0.26s'],
-        ['75', '0.42s'],
-      ].map(([x, begin]) => ({
-        cx: x,
-        cy: '20',
-        r: '3.5',
-        translate: expect.objectContaining({ ...common, type: 'translate', values: `0,0;-${x},-20;0,0;${x},20;0,0`, begin }),
-        scale: expect.objectContaining({ ...common, type: 'scale', values: '1; 2; 1; 0; 1', begin }),
-      })),
-    );
+
+    it('lets each bubble pulse in place for ever: its size changes, its centre stays', () => {
+      for (const { centre, translate, scale } of bubblesOf().bubbles) {
+        const scales = keyframes(scale?.values).map(([factor = Number.NaN]) => factor);
+        const shifts = keyframes(translate?.values);
+        expect(new Set(scales).size).toBeGreaterThan(1);
+        expect(shifts).toHaveLength(scales.length);
+        // Both animations add up (translate, then scale about the origin): the centre c lands on
+        // shift + factor · c, which must be c again at every keyframe.
+        shifts.forEach(([dx = Number.NaN, dy = Number.NaN], frame) => {
+          const factor = scales[frame] ?? Number.NaN;
+          expect([dx + factor * (centre[0] ?? 0), dy + factor * (centre[1] ?? 0)]).toEqual(centre);
+        });
+        for (const animation of [translate, scale]) {
+          expect(animation).toMatchObject({ additive: 'sum', repeatCount: 'indefinite', dur: translate?.dur, begin: translate?.begin });
+        }
+      }
+    });
+
+    it('starts the bubbles one after the other', () => {
+      const starts = bubblesOf().bubbles.map(({ translate }) => Number.parseFloat(translate?.begin ?? ''));
+      expect(starts.every(Number.isFinite)).toBe(true);
+      expect(new Set(starts).size).toBe(starts.length);
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    });
   });
 });

@@ -1,11 +1,27 @@
-import { enableAutoUnmount, mount as mountDetached } from '@vue/test-utils';
+import { enableAutoUnmount } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import UiToggleButton from '@/ui/UiToggleButton.vue';
+import { currentStyle, look, mountStyled as mount, themeColor } from './support';
 
-// A press on a label reaches its checkbox only inside a document, as in the app.
-const mount: typeof mountDetached = (component, options) => mountDetached(component, { attachTo: document.body, ...options });
+// Mounted into the document: a press on a label reaches its checkbox only there, as in the app,
+// and only there the switch has its look.
 enableAutoUnmount(afterEach);
+
+/** Whether the switch shows "on": its knob moved over to the on side. */
+function showsOn(wrapper: Pick<VueWrapper, 'get'>): boolean {
+  const { transform } = currentStyle(wrapper.get('.ui-toggle__knob').element);
+  return /^translateX\((?!0)/.test(transform);
+}
+
+/** The switch's look: its knob's size, its colour when on, and the gap between label and switch. */
+function drawnAs(props: Record<string, unknown>) {
+  const wrapper = mount(UiToggleButton, { props: { labelText: 'Mitteilungen', modelValue: true, ...props } });
+  const knob = look(wrapper.get('.ui-toggle__knob').element);
+  const label = currentStyle(wrapper.get('.ui-toggle__label').element);
+  return { knob: knob.width, onColour: knob.background, gap: label.marginRight };
+}
 
 const uuidV4 = /^toggle-id-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -25,7 +41,7 @@ describe('UiToggleButton', () => {
     await wrapper.get(selector).trigger('click');
     expect(wrapper.emitted('update:modelValue')).toEqual([[true]]);
     expect(partsOf(wrapper).checkbox.element.checked).toBe(false);
-    expect(wrapper.classes()).not.toContain('ui-toggle--on');
+    expect(showsOn(wrapper)).toBe(false);
   });
 
   it('shows the new state once the user takes it over', async () => {
@@ -38,12 +54,13 @@ describe('UiToggleButton', () => {
     const wrapper = mount(Screen);
     const checkbox = wrapper.get<HTMLInputElement>('input');
     expect(checkbox.element.checked).toBe(true);
+    expect(showsOn(wrapper)).toBe(true);
     await wrapper.get('label').trigger('click');
     expect(checkbox.element.checked).toBe(false);
-    expect(wrapper.get('label').classes()).not.toContain('ui-toggle--on');
+    expect(showsOn(wrapper)).toBe(false);
     await wrapper.get('label').trigger('click');
     expect(checkbox.element.checked).toBe(true);
-    expect(wrapper.get('label').classes()).toContain('ui-toggle--on');
+    expect(showsOn(wrapper)).toBe(true);
   });
 
   it.each(['label', '.ui-toggle__label', '.ui-toggle__knob', 'input'])('raises nothing while disabled, pressed on %s', async (selector) => {
@@ -101,35 +118,44 @@ describe('UiToggleButton', () => {
     [{ labelPosition: 'elsewhere', labelText: '' }, 'after'],
   ])('with %o puts the label (and its gap) %s the switch', (props, side) => {
     const wrapper = mount(UiToggleButton, { props: { labelText: 'Mitteilungen', ...props } });
-    const children = [...wrapper.get('label').element.children].map((child) => child.className.split(' ')[0]);
-    expect(children).toEqual(side === 'before' ? ['ui-toggle__label', 'ui-toggle__switch'] : ['ui-toggle__switch', 'ui-toggle__label']);
-    expect(wrapper.classes('ui-toggle--label-after')).toBe(side === 'after');
+    const children = [...wrapper.get('label').element.children].map((child) => (child.querySelector('input') ? 'switch' : 'label'));
+    expect(children).toEqual(side === 'before' ? ['label', 'switch'] : ['switch', 'label']);
+    const label = currentStyle(wrapper.get('.ui-toggle__label').element);
+    const gapTowardsSwitch = side === 'before' ? label.marginRight : label.marginLeft;
+    const otherSide = side === 'before' ? label.marginLeft : label.marginRight;
+    expect(gapTowardsSwitch).toBe('12px');
+    expect(otherSide).toMatch(/^(0(px)?)?$/);
   });
 
-  it.each([
-    [{}, ['ui-toggle--small'], ['ui-toggle--large', 'ui-toggle--green', 'ui-toggle--wide-gap']],
-    [{ size: 'large', color: 'green', labelSpace: 'wide' }, ['ui-toggle--large', 'ui-toggle--green', 'ui-toggle--wide-gap'], ['ui-toggle--small']],
-    [{ size: 'anything', color: 'anything', labelSpace: 'anything' }, ['ui-toggle--large', 'ui-toggle--green', 'ui-toggle--wide-gap'], []],
-  ])('with %o draws the matching size, on-colour and gap', (props, present, absent) => {
-    const classes = mount(UiToggleButton, { props: { labelText: 'Mitteilungen', ...props } }).classes();
-    expect(classes).toEqual(expect.arrayContaining(present));
-    for (const name of absent) {
-      expect(classes).not.toContain(name);
-    }
+  it('is small, blue when on, with a 12 px gap by default', () => {
+    expect(drawnAs({})).toMatchObject({ onColour: themeColor('brand-blue'), gap: '12px' });
+  });
+
+  it('draws size large bigger, colour green in green and label space wide with a 48 px gap', () => {
+    const small = drawnAs({});
+    const large = drawnAs({ size: 'large', color: 'green', labelSpace: 'wide' });
+    expect(Number.parseFloat(large.knob)).toBeGreaterThan(Number.parseFloat(small.knob));
+    expect(large).toMatchObject({ onColour: themeColor('primary-green'), gap: '48px' });
+  });
+
+  it('draws any other size, colour and label space as large, green and wide', () => {
+    expect(drawnAs({ size: 'anything', color: 'anything', labelSpace: 'anything' })).toEqual(drawnAs({ size: 'large', color: 'green', labelSpace: 'wide' }));
   });
 
   it('lets child content replace the label text in the label, not in the accessible name', () => {
     const wrapper = mount(UiToggleButton, { props: { labelText: 'Mitteilungen' }, slots: { default: () => h('strong', 'Eigene Beschriftung') } });
     const label = wrapper.get('.ui-toggle__label');
     expect(label.text()).toBe('Eigene Beschriftung');
-    expect(label.classes()).not.toContain('ui-toggle__label--text');
+    expect(look(label.element).color).not.toBe(themeColor('gray-800'));
+    expect(currentStyle(label.element).fontSize).not.toBe('12px');
     expect(wrapper.get('input').attributes('aria-label')).toBe('Mitteilungen');
   });
 
   it('shows the label text in the small gray style without child content', () => {
     const label = mount(UiToggleButton, { props: { labelText: 'Mitteilungen' } }).get('.ui-toggle__label');
     expect(label.text()).toBe('Mitteilungen');
-    expect(label.classes()).toContain('ui-toggle__label--text');
+    expect(look(label.element).color).toBe(themeColor('gray-800'));
+    expect(currentStyle(label.element).fontSize).toBe('12px');
   });
 
   it('still makes a version 4 identifier where crypto.randomUUID is missing', () => {

@@ -5,7 +5,7 @@ import DateTile from '@/feed/tiles/DateTile.vue';
 import ItemHeader from '@/feed/tiles/ItemHeader.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
 import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
-import { localIso } from './support';
+import { localIso } from '../../../support/localTime';
 
 enableAutoUnmount(afterEach);
 
@@ -26,7 +26,6 @@ describe('ItemHeader', () => {
     await flushPromises();
     const symbol = wrapper.get('[data-icon="saved-search-fill"]');
     expect((symbol.element as HTMLElement).style.color).toMatch(/^(#0f766e|rgb\(15, 118, 110\))$/);
-    expect(symbol.classes()).toContain('item-header__saved-search-icon');
   });
 
   it.each(['red; background-image: url(https://evil.example/x)', 'red !important', 'bogus;;', 'url(https://evil.example/x)', 'nichtfarbig', '', undefined])(
@@ -76,35 +75,31 @@ describe('ActivityItemHeadlineArea', () => {
 });
 
 describe('LoadingSkeleton', () => {
-  const header = [
-    { part: 'logo', width: '16px', height: '16px' },
-    { part: 'time', width: '64px', height: '16px' },
-    { part: 'type', width: '128px', height: '16px' },
-    { part: 'target', width: '96px', height: '16px' },
-  ];
-  const planningRow = [
-    { part: 'date-badge', width: '48px', height: '66px' },
-    { part: 'time-line', width: '64px', height: '12px' },
-  ];
-  const textLines = [
-    { part: 'text-line', width: 'random', height: '16px' },
-    { part: 'text-line', width: 'random', height: '16px' },
-  ];
+  const header = ['logo', 'time', 'type', 'target'];
+  const partsOf = (type: string) => mount(LoadingSkeleton, { props: { type } }).findAll('[data-part]');
 
   it.each([
-    { type: 'event', parts: [...header, ...planningRow, ...textLines] },
-    { type: 'topic', parts: [...header, ...planningRow, ...textLines] },
-    { type: 'newsitem', parts: [...header, ...textLines] },
-    { type: 'picture', parts: [...header, ...textLines, { part: 'picture', width: '100%', height: '240px' }] },
-  ])('mirrors a tile of type $type', ({ type, parts }) => {
+    { type: 'event', parts: [...header, 'date-badge', 'time-line', 'text-line', 'text-line'] },
+    { type: 'topic', parts: [...header, 'date-badge', 'time-line', 'text-line', 'text-line'] },
+    { type: 'newsitem', parts: [...header, 'text-line', 'text-line'] },
+    { type: 'picture', parts: [...header, 'text-line', 'text-line', 'picture'] },
+  ])('mirrors the parts of a tile of type $type, hidden from assistive technology', ({ type, parts }) => {
     const wrapper = mount(LoadingSkeleton, { props: { type } });
-    const boxes = wrapper.findAll('[data-part]').map((node) => {
-      const { style } = node.element as HTMLElement;
-      const part = node.attributes('data-part');
-      return { part, width: part === 'text-line' && /^\d+%$/.test(style.width) ? 'random' : style.width, height: style.height };
-    });
-    expect(boxes).toEqual(parts);
+    expect(wrapper.findAll('[data-part]').map((node) => node.attributes('data-part'))).toEqual(parts);
     expect(wrapper.element.tagName).toBe('LI');
     expect(wrapper.attributes('aria-hidden')).toBe('true');
+  });
+
+  it('holds the place of the logo with a box of the logo’s size', () => {
+    const logo = mount(ItemHeader, { props: { icon: 'event' } }).get('img');
+    const placeholder = partsOf('event').find((node) => node.attributes('data-part') === 'logo')?.element as HTMLElement | undefined;
+    expect([placeholder?.style.width, placeholder?.style.height]).toEqual([`${String(logo.attributes('width'))}px`, `${String(logo.attributes('height'))}px`]);
+  });
+
+  it('draws the text lines as shares of the line, as UiSkeletonBox draws text of varying length', () => {
+    const widths = partsOf('newsitem')
+      .filter((node) => node.attributes('data-part') === 'text-line')
+      .map((node) => (node.element as HTMLElement).style.width);
+    expect(widths.every((width) => /^\d+%$/.test(width))).toBe(true);
   });
 });

@@ -6,8 +6,9 @@ import type { Activity } from '@/feed/model/activity';
 import { createActivityLoader } from '@/feed/model/activityLoader';
 import { useActivityLoadsStore } from '@/feed/model/activityLoads';
 import { isRecord } from '@/untrusted';
-import { captureConsoleLog, installBackendDoubles } from '../backend/support';
-import { activitiesUrl, markAllReadUrl, requestedPage } from './support';
+import { captureConsoleLog } from '../../../support/console';
+import { installDoubles } from '../../../support/doubles';
+import { activitiesUrl, markAllReadUrl, requestedPage } from '../../../support/hub';
 
 const transferFailure = Symbol('transfer failure');
 
@@ -75,7 +76,7 @@ describe('with arbitrary payloads', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(pageAnswer, fc.boolean()), { minLength: 1, maxLength: 6 }), async (pages) => {
         setActivePinia(createPinia());
-        const { fake } = installBackendDoubles(false);
+        const { fake } = installDoubles();
         fake.platformName.name = 'android';
         fake.push.permission = 'granted';
         fake.http.on({ method: 'GET', url: activitiesUrl }, (request) => {

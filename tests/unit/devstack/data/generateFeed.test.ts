@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { FeedProfile } from '../../../devstack/data/accounts';
-import { pointOfInterestType } from '../../../devstack/data/contentPreview';
-import { type FeedRequest, generateFeed } from '../../../devstack/data/generateFeed';
-import { dayMs, localDayStart, minuteMs, neighbouredMidnight } from '../../../devstack/data/timeline';
-import { type AccountDataset, allObjectTypes } from '../../../devstack/data/types';
+import type { FeedProfile } from '../../../../devstack/data/accounts';
+import { pointOfInterestType } from '../../../../devstack/data/contentPreview';
+import { type FeedRequest, generateFeed } from '../../../../devstack/data/generateFeed';
+import { dayMs, localDayStart, minuteMs, neighbouredMidnight } from '../../../../devstack/data/timeline';
+import { type AccountDataset, allObjectTypes } from '../../../../devstack/data/types';
 
 const afternoon = new Date(2027, 2, 5, 15, 42, 10).getTime();
 const hubBaseUrl = 'http://localhost:4401';

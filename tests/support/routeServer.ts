@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dispatch, type Route } from '../../../devstack/core/router';
+import { dispatch, type Route } from '../../devstack/core/router';
 
 /**
  * A bare loopback server that runs route lists the way the stack does (whole body first, then the

@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '@/feed/model/activity';
 import ActivityItem from '@/feed/tiles/ActivityItem.vue';
 import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
-import type { FakePlatform } from '../../support/platform/fake';
-import { activity, deferred, hubUrl, installTileDoubles, localIso } from './support';
+import type { FakePlatform } from '../../../support/platform/fake';
+import { deferred } from '../../../support/deferred';
+import { localIso } from '../../../support/localTime';
+import { activity, hubUrl, installTileDoubles } from './support';
 
 const happenings = vi.hoisted(() => [] as string[]);
 

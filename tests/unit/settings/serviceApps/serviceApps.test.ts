@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics/trackAnalyticsEvent';
 import { hubTokenKey } from '@/backend/hubToken';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../../support/platform/fake';
 import { config } from '@/config';
 import AppSettingsItem from '@/settings/serviceApps/AppSettingsItem.vue';
 import { serviceApps, type ServiceApp } from '@/settings/serviceApps/serviceApps';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { base64Payload } from '@/untrusted';
-import { createFakeHttp, type FakeHttpAnswer, type FakeHttpMatcher, type FakeHttpShape } from '../../support/platform/http/fake';
-import { iosUnreadableJsonText } from '../../support/platform/http/fakeNative';
+import { createFakeHttp, type FakeHttpAnswer, type FakeHttpMatcher, type FakeHttpShape } from '../../../support/platform/http/fake';
+import { iosUnreadableJsonText } from '../../../support/platform/http/fakeNative';
 import type { HttpRequest } from '@/platform/http/types';
 
 const pageRequest: HttpRequest = {

@@ -4,10 +4,13 @@ import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { createActivityLoader } from '@/feed/model/activityLoader';
 import { useActivityLoadsStore } from '@/feed/model/activityLoads';
 import type { HttpRequest, PlatformName, PushPermissionState } from '@/platform';
-import type { FakeHttpHandler } from '../../support/platform/fake';
+import type { FakeHttpHandler } from '../../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
-import { captureConsoleLog, installBackendDoubles, nowSeconds, unsignedJwt } from '../backend/support';
-import { activitiesUrl, deferred, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from './support';
+import { captureConsoleLog } from '../../../support/console';
+import { deferred } from '../../../support/deferred';
+import { installDoubles } from '../../../support/doubles';
+import { validJwt } from '../../../support/jwt';
+import { activitiesUrl, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from '../../../support/hub';
 
 const storedGuids = () => useActivitiesStore().activities.map((activity) => activity.guid);
 const allStepsSettled = () => useActivityLoadsStore().settled();
@@ -31,7 +34,7 @@ beforeEach(() => {
 
 describe('loadActivities', () => {
   it('fetches the page, replaces the list, advances the page, marks read, clears the badge and removes delivered notifications, in this order', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.platformName.name = 'android';
     fake.push.permission = 'granted';
     const store = useActivitiesStore();
@@ -54,7 +57,7 @@ describe('loadActivities', () => {
   });
 
   it('answers its caller once the page is in the store, while the read marking is still under way; the next load does not wait for it', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const readMarking = deferred();
     let markAllReadAnswered = false;
     fake.http.on({ url: markAllReadUrl }, async () => {
@@ -80,7 +83,7 @@ describe('loadActivities', () => {
   });
 
   it('keeps loading while the read marking never answers: a reload and an append both apply', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.http.on({ url: markAllReadUrl }, neverAnswered);
     servePages(fake);
     const store = useActivitiesStore();
@@ -98,7 +101,7 @@ describe('loadActivities', () => {
   });
 
   it('runs the read marking after every applied page, one run at a time; pages applied during a run share the next one', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const markings: (() => void)[] = [];
     fake.http.on({ url: markAllReadUrl }, () => new Promise((answer) => markings.push(() => answer({ status: 204 }))));
     servePages(fake);
@@ -126,7 +129,7 @@ describe('loadActivities', () => {
     { startPage: 0, body: 'Internal Server Error', guids: [] },
     { startPage: 3, body: { total: 0 }, guids: ['old'] },
   ])('from page $startPage a 2xx answer with the body $body leaves $guids and advances the page', async ({ startPage, body, guids }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     servePages(fake, { body: () => body });
     const store = useActivitiesStore();
     store.setActivities([stored('old')]);
@@ -154,7 +157,7 @@ describe('loadActivities', () => {
   it.each(failedAnswers.flatMap((failure) => [0, 2].map((startPage) => ({ ...failure, startPage }))))(
     'from page $startPage $name fails the load: the list and page stay, nothing is marked read, the failure is logged',
     async ({ answer, startPage }) => {
-      const { fake } = installBackendDoubles(false);
+      const { fake } = installDoubles();
       const log = captureConsoleLog();
       fake.http.on({ method: 'GET', url: activitiesUrl }, answer);
       servePages(fake);
@@ -174,7 +177,7 @@ describe('loadActivities', () => {
   );
 
   it('after a failed page the next load asks for the same page again and appends it', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     captureConsoleLog();
     let failNext = false;
     fake.http.on({ method: 'GET', url: activitiesUrl }, (request: HttpRequest) => {
@@ -196,7 +199,7 @@ describe('loadActivities', () => {
   });
 
   it('a failed reload from the top leaves the shown list and lets the next load continue it', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     captureConsoleLog();
     let reachable = true;
     fake.http.on({ method: 'GET', url: activitiesUrl }, (request: HttpRequest) => {
@@ -222,7 +225,7 @@ describe('loadActivities', () => {
   });
 
   it('loads 50 a page and appends the next page', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     servePages(fake, { body: (page) => ({ items: pageGuids(page, 50).map((guid) => ({ guid })) }) });
     const loader = createActivityLoader();
     await loader.loadActivities();
@@ -244,7 +247,7 @@ describe('loadActivities', () => {
     { platform: 'ios', permission: 'granted', removed: 0 },
     { platform: 'web', permission: 'granted', removed: 0 },
   ])('on $platform with permission $permission removes delivered notifications $removed time(s)', async ({ platform, permission, removed }) => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     fake.platformName.name = platform;
     fake.push.permission = permission;
     servePages(fake);
@@ -255,7 +258,7 @@ describe('loadActivities', () => {
   });
 
   it('never fails when the badge or the push service fails, and the next load still runs', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const log = captureConsoleLog();
     fake.platformName.name = 'android';
     servePages(fake);
@@ -271,23 +274,25 @@ describe('loadActivities', () => {
   });
 
   it('keeps one hub client per loader, whose remembered token expiry serves every page it loads', async () => {
-    const { fake, identity } = installBackendDoubles(true);
-    fake.secureStorage.values.set(secureKeys.hubToken, unsignedJwt({ exp: Math.floor(nowSeconds()) + 3600 }));
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const log = captureConsoleLog();
+    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
     servePages(fake);
-    const read = vi.spyOn(fake.secureStorage, 'get');
     const loader = createActivityLoader();
     await loader.loadActivities();
     await allStepsSettled();
-    // The check, then the bearer of the page and of the read marking.
-    expect(read).toHaveBeenCalledTimes(3);
+    // Changed behind the loader's back, the token is undecodable now: a fresh hub client would
+    // find it so and exchange; the loader's client goes on with the expiry it remembers.
+    fake.secureStorage.values.set(secureKeys.hubToken, 'garbage');
     await loader.loadActivities();
     await allStepsSettled();
-    expect(read).toHaveBeenCalledTimes(5);
-    expect(identity.tokenRequests).toEqual([]);
+    expect(pagesAskedFor(fake)).toEqual([0, 1]);
+    expect(identity.calls.tokenRequests).toEqual([]);
+    expect(log.filter((line) => line.startsWith('Hub Token is invalid'))).toEqual([]);
   });
 
   it('keeps the queue with the app: a page held in one app holds no load of another', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     let firstRequest = true;
     fake.http.on({ method: 'GET', url: activitiesUrl }, (request: HttpRequest) => {
       if (firstRequest) {
@@ -309,7 +314,7 @@ describe('loadActivities', () => {
 
 describe('overlapping loads', () => {
   it('five loads asked together apply pages 0 to 4 once each, in order, and leave page at 5', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     servePages(fake);
     const loaders = [createActivityLoader(), createActivityLoader()];
     const outcomes = await Promise.all([0, 1, 2, 3, 4].map((index) => loaders[index % 2]?.loadActivities()));
@@ -321,7 +326,7 @@ describe('overlapping loads', () => {
   });
 
   it('a reload from page 0 asked while appends are under way ends with page 0 only and page 1', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const gate = deferred();
     servePages(fake, { gates: new Map([[2, gate.promise]]) });
     const store = useActivitiesStore();
@@ -347,7 +352,7 @@ describe('overlapping loads', () => {
   });
 
   it('two reloads asked at once apply page 0 once', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     servePages(fake);
     const store = useActivitiesStore();
     store.setPage(0);
@@ -360,7 +365,7 @@ describe('overlapping loads', () => {
   });
 
   it('an endless-scrolling load asked during a reload appends the next page after it', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const gate = deferred();
     servePages(fake, { gates: new Map([[0, gate.promise]]) });
     const store = useActivitiesStore();
@@ -374,7 +379,7 @@ describe('overlapping loads', () => {
   });
 
   it('a sign-out that empties the store discards the page still on its way for the previous account', async () => {
-    const { fake } = installBackendDoubles(false);
+    const { fake } = installDoubles();
     const gate = deferred();
     servePages(fake, { gates: new Map([[1, gate.promise]]) });
     const store = useActivitiesStore();

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { localIso } from '../../../support/localTime';
 import { formatBadgeDay, formatBadgeMonthYear, formatBadgeWeekday, formatTime, localDayKey } from '@/feed/tiles/dateFormats';
 
-/** The ISO text of a local wall-clock time, so the cases hold in every time zone. */
-const local = (year: number, month: number, day: number, hours = 12, minutes = 0) => new Date(year, month - 1, day, hours, minutes).toISOString();
 
 /** The same instant as `iso`, written with the given offset from UTC in minutes. */
 function withOffset(iso: string, offsetMinutes: number): string {
@@ -14,45 +13,37 @@ function withOffset(iso: string, offsetMinutes: number): string {
 }
 
 describe('date badge forms', () => {
-  it.each([
-    [1, 'Jan’ 26'],
-    [2, 'Feb’ 26'],
-    [3, 'Mär’ 26'],
-    [4, 'Apr’ 26'],
-    [5, 'Mai’ 26'],
-    [6, 'Jun’ 26'],
-    [7, 'Jul’ 26'],
-    [8, 'Aug’ 26'],
-    [9, 'Sep’ 26'],
-    [10, 'Okt’ 26'],
-    [11, 'Nov’ 26'],
-    [12, 'Dez’ 26'],
-  ])('month %i reads "%s"', (month, expected) => {
-    expect(formatBadgeMonthYear(local(2026, month, 15))).toBe(expected);
+  // The month and weekday names are date-fns's German ones; what the app chooses is the form:
+  // the stand-alone abbreviation without a dot, the typographic apostrophe, two-digit years and
+  // the two-letter weekday.
+  it('reads "Mi", "23" and "Dez’ 26" for 23 December 2026, and "Mär’ 26" in March', () => {
+    const day = localIso(2026, 12, 23);
+    expect([formatBadgeWeekday(day), formatBadgeDay(day), formatBadgeMonthYear(day)]).toEqual(['Mi', '23', 'Dez’ 26']);
+    expect(formatBadgeMonthYear(localIso(2026, 3, 15))).toBe('Mär’ 26');
   });
 
-  // 21 December 2026 is a Monday.
-  it.each([
-    [21, 'Mo'],
-    [22, 'Di'],
-    [23, 'Mi'],
-    [24, 'Do'],
-    [25, 'Fr'],
-    [26, 'Sa'],
-    [27, 'So'],
-  ])('21.12.2026 + %i reads "%s"', (day, expected) => {
-    expect(formatBadgeWeekday(local(2026, 12, day))).toBe(expected);
+  it('names every month of a year with three letters, the apostrophe and the year, each month its own', () => {
+    const months = Array.from({ length: 12 }, (_, index) => formatBadgeMonthYear(localIso(2026, index + 1, 15)));
+    expect(months.filter((text) => !/^\p{L}{3}’ 26$/u.test(text))).toEqual([]);
+    expect(new Set(months).size).toBe(12);
+  });
+
+  it('names the seven weekdays with two letters each, the week repeating after seven days', () => {
+    const days = Array.from({ length: 14 }, (_, index) => formatBadgeWeekday(localIso(2026, 12, 21 + index)));
+    expect(days.filter((text) => !/^\p{L}{2}$/u.test(text))).toEqual([]);
+    expect(new Set(days).size).toBe(7);
+    expect(days.slice(7)).toEqual(days.slice(0, 7));
   });
 
   it('gives the day of the month without leading zero and the year in two digits', () => {
-    expect(formatBadgeDay(local(2031, 1, 3))).toBe('3');
-    expect(formatBadgeDay(local(2031, 1, 30))).toBe('30');
-    expect(formatBadgeMonthYear(local(2031, 1, 3))).toBe('Jan’ 31');
+    expect(formatBadgeDay(localIso(2031, 1, 3))).toBe('3');
+    expect(formatBadgeDay(localIso(2031, 1, 30))).toBe('30');
+    expect(formatBadgeMonthYear(localIso(2031, 1, 3))).toBe('Jan’ 31');
   });
 
   it('badges a start written in another zone with the local day', () => {
     // Twelve hours behind the local zone, half past midnight here is still the day before there.
-    const localStart = local(2026, 3, 1, 0, 30);
+    const localStart = localIso(2026, 3, 1, 0, 30);
     const localOffset = -new Date(localStart).getTimezoneOffset();
     const written = withOffset(localStart, localOffset - 12 * 60);
     expect(written.slice(0, 10)).toBe('2026-02-28');
@@ -63,10 +54,10 @@ describe('date badge forms', () => {
 
 describe('formatTime', () => {
   it.each([
-    [local(2026, 5, 4, 9, 5), '09:05'],
-    [local(2026, 5, 4, 0, 0), '00:00'],
-    [local(2026, 5, 4, 23, 59), '23:59'],
-    [local(2026, 5, 4, 13, 7), '13:07'],
+    [localIso(2026, 5, 4, 9, 5), '09:05'],
+    [localIso(2026, 5, 4, 0, 0), '00:00'],
+    [localIso(2026, 5, 4, 23, 59), '23:59'],
+    [localIso(2026, 5, 4, 13, 7), '13:07'],
   ])('%s shows %s', (iso, expected) => {
     expect(formatTime(iso)).toBe(expected);
   });
@@ -87,8 +78,8 @@ describe('absent and invalid timestamps', () => {
 describe('local calendar days', () => {
   // The feed's day headings rest on these keys; their texts are tested with the headings.
   it('tells days apart at local midnight, not at UTC midnight', () => {
-    expect(localDayKey(local(2026, 6, 9, 23, 59))).toBe('2026-06-09');
-    expect(localDayKey(local(2026, 6, 10, 0, 1))).toBe('2026-06-10');
-    expect(localDayKey(local(2026, 6, 10, 0, 0))).toBe(localDayKey(local(2026, 6, 10, 23, 59)));
+    expect(localDayKey(localIso(2026, 6, 9, 23, 59))).toBe('2026-06-09');
+    expect(localDayKey(localIso(2026, 6, 10, 0, 1))).toBe('2026-06-10');
+    expect(localDayKey(localIso(2026, 6, 10, 0, 0))).toBe(localDayKey(localIso(2026, 6, 10, 23, 59)));
   });
 });

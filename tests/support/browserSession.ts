@@ -1,5 +1,6 @@
 import * as oauth from 'oauth4webapi';
-import type { RunningDevstack } from '../../../devstack/core/stack';
+import type { RunningDevstack } from '../../devstack/core/stack';
+import { identityScope } from '@/identity/scope';
 
 /** What a browser keeps between the provider's pages: its cookies, sent to every address here. */
 export class CookieJar {
@@ -86,7 +87,6 @@ export function hiddenInputs(page: PageVisit): Record<string, string> {
   return inputs;
 }
 
-export const appScope = 'openid profile email offline_access read:current_user';
 export const appId = 'de.orvan.idapp';
 
 export function nativeRedirectUri(stack: RunningDevstack): string {
@@ -121,7 +121,7 @@ export async function openLoginPage(stack: RunningDevstack, setup: OidcClientSet
   const query = {
     client_id: stack.identity.clientId,
     redirect_uri: nativeRedirectUri(stack),
-    scope: appScope,
+    scope: identityScope,
     audience: stack.identity.audience,
     response_type: 'code',
     response_mode: 'query',
