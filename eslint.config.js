@@ -6,7 +6,7 @@ import { dependencyDirection } from './eslint.boundaries.js';
 
 export default defineConfigWithVueTs(
   {
-    ignores: ['dist/**', '.e2e/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', 'public/**'],
+    ignores: ['dist/**', '.e2e/**', '.bench/**', 'reports/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**', 'public/**'],
   },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
