@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorageError, StorageErrorType, type DataType } from '@aparajita/capacitor-secure-storage';
 import { createCapacitorSecureStorage, type SecureStoragePluginCalls } from '@/platform/secureStorage/capacitor';
+import { secureKeys } from '@/platform/storageKeys';
 
 const isoDate = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 
@@ -61,9 +62,9 @@ describe('capacitor secure storage', () => {
   it('writes through the JSON layer, so what it wrote reads back unchanged', async () => {
     const raw = new Map<string, string>();
     const storage = createCapacitorSecureStorage(pluginOver(raw));
-    await storage.set('hubToken', '{"not":"parsed"}');
-    expect(raw.get('hubToken')).toBe('"{\\"not\\":\\"parsed\\"}"');
-    expect(await storage.get('hubToken')).toBe('{"not":"parsed"}');
+    await storage.set(secureKeys.hubToken, '{"not":"parsed"}');
+    expect(raw.get(secureKeys.hubToken)).toBe('"{\\"not\\":\\"parsed\\"}"');
+    expect(await storage.get(secureKeys.hubToken)).toBe('{"not":"parsed"}');
   });
 
   it('lets other storage failures through', async () => {
