@@ -1,6 +1,6 @@
-import { platform } from '@/platform';
 import { config } from '@/config';
 import { identityClient } from '@/identity/current';
+import { openInAppBrowser } from '@/identity/inAppBrowser';
 import { currentRedirectUri } from '@/identity/redirectUri';
 import type { UrlOpener } from '@/identity/types';
 import { logFailure } from '@/log';
@@ -14,7 +14,7 @@ import type { AuthorizedFetch } from './types';
 export interface SignOutOptions {
   /**
    * Opens the provider's sign-out page (the settings screen passes the in-app browser). Without
-   * one, the identity client opens it by its default navigation.
+   * one, the identity client opens it with its default opener, the in-app browser too.
    */
   openUrl?: UrlOpener;
   /**
@@ -41,7 +41,7 @@ export async function signOut(options: SignOutOptions = {}): Promise<void> {
 
 /** The settings screen's sign-out: the provider's sign-out page opens in the in-app browser. */
 export function signOutWithBrowser(): Promise<void> {
-  return signOut({ openUrl: (url) => platform().browser.open(url, '_self') });
+  return signOut({ openUrl: openInAppBrowser });
 }
 
 function deregistrationFetch(renewHubToken: boolean): AuthorizedFetch {
