@@ -17,10 +17,18 @@ export function storeHubToken(token: string): Promise<void> {
 }
 
 /**
+ * Counts the times the hub token was forgotten in this run. An expiry that a check remembers
+ * belongs to the token it read; once that token is forgotten (a sign-out, another account's
+ * sign-in) the memory is worth nothing, however far its expiry lies ahead.
+ */
+let forgottenCount = 0;
+
+/**
  * Removes the stored hub token, so that the next request of a signed-in user exchanges a new one
- * and a token of the previous account is never sent again.
+ * and a token of the previous account is never sent again, also by clients kept from before.
  */
 export function forgetHubToken(): Promise<void> {
+  forgottenCount += 1;
   return secureValues.remove(secureKeys.hubToken);
 }
 
@@ -49,14 +57,18 @@ export interface HubTokenExpiryCheck {
 
 /**
  * An expiry check that remembers the last `exp` it decoded, so that while that expiry lies ahead
- * it answers without reading secure storage. There is no safety margin: `exp` equal to now is valid.
+ * (and the token has not been forgotten since) it answers without reading secure storage. There
+ * is no safety margin: `exp` equal to now is valid.
  */
 export function createHubTokenExpiryCheck(): HubTokenExpiryCheck {
   let rememberedExpiry: number | undefined;
+  let rememberedAtForgottenCount = forgottenCount;
 
   async function hubTokenExpired(): Promise<boolean> {
     const now = Date.now() / 1000;
+    if (rememberedAtForgottenCount !== forgottenCount) rememberedExpiry = undefined;
     if (rememberedExpiry !== undefined && !(rememberedExpiry < now)) return false;
+    rememberedAtForgottenCount = forgottenCount;
     let token: string | undefined;
     try {
       token = await readHubToken();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeAuthorizedFetch } from '@/backend/authorizedFetch';
+import { forgetHubToken } from '@/backend/hubToken';
 import type { AuthorizedRequest } from '@/backend/authorizedFetch';
 import { secureKeys } from '@/platform/storage';
 import { identityScope } from '@/identity/scope';
@@ -174,4 +175,20 @@ describe('the hub token check before each request', () => {
     expect(identity.calls.tokenRequests).toHaveLength(1);
   });
 
+  it('a client kept over a change of account exchanges for the new one once the hub token was forgotten', async () => {
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    const previousAccount = validJwt();
+    fake.secureStorage.values.set(secureKeys.hubToken, previousAccount);
+    const kept = makeAuthorizedFetch('https://hub.test');
+    await kept.nativeFetch({ url: '/a', method: 'GET' });
+    expect(identity.calls.tokenRequests).toHaveLength(0);
+
+    // A sign-out and the next sign-in: the previous account's token is forgotten.
+    await forgetHubToken();
+    const nextAccount = validJwt();
+    exchangeAnswers(fake, { answer: { status: 200, data: nextAccount } });
+    await kept.nativeFetch({ url: '/b', method: 'GET' });
+    expect(identity.calls.tokenRequests).toHaveLength(1);
+    expect(fake.http.requests.at(-1)?.headers?.Authorization).toBe(`Bearer ${nextAccount}`);
+  });
 });
