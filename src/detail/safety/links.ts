@@ -1,0 +1,61 @@
+/**
+ * Addresses built from payload values. Each form lets a value say only what it is meant to say:
+ * a phone number cannot add a scheme or a fragment, an e-mail address cannot add recipients or
+ * headers, a search text cannot end its query early.
+ */
+
+/** The first-class web addresses only; undefined for every other scheme and for non-text. */
+export function webHref(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** "tel:" with the digits of the number and a leading "+"; undefined when there is no digit. */
+export function telHref(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const digits = value.replace(/\D/g, '');
+  if (digits === '') return undefined;
+  return `tel:${value.trim().startsWith('+') ? '+' : ''}${digits}`;
+}
+
+const addressPart = /^[^\s@,;:?&#<>"'()[\]\\/]+$/;
+
+/** "mailto:" with exactly one address, its two parts percent-encoded; undefined for anything else. */
+export function mailtoHref(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const parts = value.trim().split('@');
+  if (parts.length !== 2) return undefined;
+  const [local = '', domain = ''] = parts;
+  if (!addressPart.test(local) || !addressPart.test(domain)) return undefined;
+  return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
+}
+
+function withoutTrailingSlash(baseUrl: string): string {
+  return baseUrl.replace(/\/+$/, '');
+}
+
+/**
+ * A maps search for the given parts, joined with ",". Each part is percent-encoded as a
+ * component, so that "&" or "#" in a street or place name stays part of the search; the commas
+ * stay readable, since a comma cannot end the query.
+ */
+export function mapsSearchUrl(mapsBaseUrl: string, parts: readonly (string | undefined)[]): string {
+  const query = parts.map((part) => encodeURIComponent(part ?? '').replace(/%2C/gi, ',')).join(',');
+  return `${withoutTrailingSlash(mapsBaseUrl)}/maps/search/?api=1&query=${query}`;
+}
+
+/**
+ * The web app's token-exchange entry that signs the user in and leads on to one item's page
+ * (`pagePath` ends with "/", the item's id follows). Ticket and id are percent-encoded; without a
+ * hub token the web app opens without one and asks for its own sign-in.
+ */
+export function webAppItemUrl(webAppBaseUrl: string, pagePath: string, itemId: string, ticket: string | undefined): string {
+  const base = withoutTrailingSlash(webAppBaseUrl);
+  const ticketParameter = ticket ? `ticket=${encodeURIComponent(ticket)}&` : '';
+  return `${base}/useradmin/tokenexchange?${ticketParameter}service=${base}${pagePath}${encodeURIComponent(itemId)}`;
+}
