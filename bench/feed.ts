@@ -9,8 +9,11 @@ const secureEntry = (key: string): string => `${browserStorage.secureStoragePref
 export interface FirstTileResult {
   latencyMs: number;
   runs: number;
+  /** From navigation start to the frame painted after the first tile entered the DOM. */
   medianMs: number;
   allMs: number[];
+  /** From navigation start to the first tile in the DOM. */
+  inDomMedianMs: number;
   /** Requests to the backends that had to follow one another before the first tile showed. */
   serialRequests: number;
   minimumSerialRequests: number;
@@ -35,7 +38,8 @@ async function adminCall(admin: string, path: string, method: string, body?: unk
   await fetch(`${admin}${path}`, { method, headers: body === undefined ? undefined : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
 }
 
-async function signIn(context: BrowserContext, appOrigin: string, login: string): Promise<Page> {
+/** Signs `login` in through the provider's popup on the login screen and waits for the feed's first tile. */
+export async function signIn(context: BrowserContext, appOrigin: string, login: string): Promise<Page> {
   await context.addInitScript(
     (keys) => {
       for (const key of keys) localStorage.setItem(key, 'true');
@@ -53,6 +57,22 @@ async function signIn(context: BrowserContext, appOrigin: string, login: string)
   await closed;
   await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
   return page;
+}
+
+/**
+ * An init script: notes when the first tile entered the DOM and when the frame after that was
+ * painted (the second animation frame: the first runs before that frame's paint), on the page's
+ * clock, which starts at navigation.
+ */
+export function firstTileClock(): void {
+  const clock = window as unknown as { firstTileInDomAt?: number; firstTileAt?: number };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.activity-item')) return;
+    observer.disconnect();
+    clock.firstTileInDomAt = performance.now();
+    requestAnimationFrame(() => requestAnimationFrame(() => (clock.firstTileAt = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 function runOutToken(): string {
@@ -91,16 +111,9 @@ export async function firstTileBench(browser: Browser, appOrigin: string, admin:
   const context = await browser.newContext(phone);
   const page = await signIn(context, appOrigin, 'anna');
   const firstTileMs: number[] = [];
+  const inDomMs: number[] = [];
   let chain: TimedRequest[] = [];
-  await context.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('.activity-item')) {
-        (window as unknown as { firstTileAt?: number }).firstTileAt = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
+  await context.addInitScript(firstTileClock);
   await adminCall(admin, '/__admin/latency', 'PUT', { ms: options.latencyMs });
   try {
     for (let run = 0; run < options.runs; run += 1) {
@@ -117,10 +130,12 @@ export async function firstTileBench(browser: Browser, appOrigin: string, admin:
         { token: runOutToken(), expireAccessToken: options.accessTokenRunOut, hubTokenEntry: secureEntry(secureKeys.hubToken), tokenCacheEntry: secureEntry(tokenCacheKeyPrefix) },
       );
       await page.goto(`${appOrigin}/feed`);
-      await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(() => (window as unknown as { firstTileAt?: number }).firstTileAt !== undefined, undefined, { timeout: 30_000 });
       // The page's own clock: when the first tile was added, and when each backend request ran.
       const timing = await page.evaluate((origin) => {
-        const firstTileAt = (window as unknown as { firstTileAt?: number }).firstTileAt ?? performance.now();
+        const clock = window as unknown as { firstTileInDomAt?: number; firstTileAt?: number };
+        const firstTileAt = clock.firstTileAt ?? performance.now();
+        const firstTileInDomAt = clock.firstTileInDomAt ?? firstTileAt;
         const requests = performance
           .getEntriesByType('resource')
           .filter((entry) => !entry.name.startsWith(origin))
@@ -128,12 +143,12 @@ export async function firstTileBench(browser: Browser, appOrigin: string, admin:
             const url = new URL(entry.name);
             return { label: `:${url.port}${url.pathname}`, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd };
           });
-        return { firstTileAt, requests };
+        return { firstTileAt, firstTileInDomAt, requests };
       }, appOrigin);
       firstTileMs.push(timing.firstTileAt);
+      inDomMs.push(timing.firstTileInDomAt);
       const requests: TimedRequest[] = timing.requests;
-      const shown = timing.firstTileAt;
-      chain = serialChain(requests, shown);
+      chain = serialChain(requests, timing.firstTileInDomAt);
     }
   } finally {
     await adminCall(admin, '/__admin/latency', 'PUT', { ms: 0 });
@@ -144,6 +159,7 @@ export async function firstTileBench(browser: Browser, appOrigin: string, admin:
     runs: options.runs,
     medianMs: Math.round(median(firstTileMs)),
     allMs: firstTileMs.map((ms) => Math.round(ms)),
+    inDomMedianMs: Math.round(median(inDomMs)),
     serialRequests: chain.length,
     minimumSerialRequests: options.accessTokenRunOut ? 3 : 2,
     chain: chain.map((request) => request.label),

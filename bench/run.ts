@@ -1,107 +1,82 @@
-// `npm run bench`: builds the app against a local backend on free ports and measures it in
-// Chromium. Results go to the terminal as a table and to bench/results/latest.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { startTestStack } from '../tests/support/testStack';
-import { serviceUrls } from '../devstack/ports';
-import { feedAppendBench, firstTileBench, type AppendResult, type FirstTileResult } from './feed';
+// `npm run bench`: builds the release build of the app against the local backend on free ports,
+// serves it gzip-compressed and measures it in Chromium, section by section (see `sections`).
+// Options: `--compare` also builds and measures the bare Ionic shell of bench/baseline/ and prints
+// app ÷ shell; `--only=firstScreen,lighthouse` runs only those sections; `--against=<file>` sets
+// the headline figures against that run instead of the previous one (bench/results/latest.json).
+import { execFileSync } from 'node:child_process';
+import { launchForPages } from './chromium';
+import { headlineOf, latestResults, printAgainst, saveRecord } from './history';
+import { printChecks, printTable, type BenchSettings, type Check, type Section } from './section';
+import { appendSection, firstScreenSection, firstTileSection, lighthouseSection } from './sections';
+import { startBenchStack } from './stack';
+import { envCount } from './stats';
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-/** What the first screen may load, in gzip bytes of JavaScript. */
-const firstScreenBudgetGzip = 135 * 1024;
+/**
+ * Run in this order. A further section is `{ name, run(context) }` returning its results (and
+ * optionally tables, checks against targets, and headline figures); measurements that take
+ * `(browser, appOrigin, admin, { latencyMs, runs })` fit in as
+ * `{ name: 'detail', run: async (c) => ({ results: await detailBench(c.browser, c.appOrigin, c.admin, c) }) }`.
+ */
+const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, appendSection];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.slice(2).find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
 }
 
-async function firstScreen(browser: Browser, appOrigin: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const scripts = new Map<string, Buffer>();
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    void response.body().then((body) => scripts.set(response.url(), body)).catch(() => undefined);
-  });
-  const started = Date.now();
-  await page.goto(`${appOrigin}/login`);
-  await page.getByRole('button', { name: /Anmelden/ }).waitFor({ state: 'visible' });
-  const elapsed = Date.now() - started;
-  await page.waitForLoadState('networkidle');
-  const bodies = [...scripts.values()];
-  await context.close();
-  return {
-    elapsedMs: elapsed,
-    scriptFiles: bodies.length,
-    rawBytes: bodies.reduce((sum, body) => sum + body.length, 0),
-    gzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
-  };
+function revision(): string {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+    const changed = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { encoding: 'utf8' }).trim() !== '';
+    return changed ? `${commit}+changes` : commit;
+  } catch {
+    return 'unknown';
+  }
 }
+
+const latency = Number(process.env.BENCH_LATENCY_MS ?? 100);
+const settings: BenchSettings = {
+  runs: envCount('BENCH_RUNS', 7),
+  lighthouseRuns: envCount('BENCH_LIGHTHOUSE_RUNS', 3),
+  appendRuns: envCount('BENCH_APPEND_RUNS', 5),
+  latencyMs: Number.isFinite(latency) && latency >= 0 ? latency : 100,
+  compare: process.argv.includes('--compare') || process.env.BENCH_COMPARE === '1',
+};
 
 async function main(): Promise<void> {
-  const stack = await startTestStack({ outDir: '.bench/app' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu'],
-  });
-  const admin = serviceUrls(stack.basePort).admin;
+  const only = option('only')?.split(',');
+  const chosen = only ? sections.filter((section) => only.includes(section.name)) : sections;
+  if (chosen.length === 0) throw new Error(`no section named ${only?.join(', ')}; there are ${sections.map((section) => section.name).join(', ')}`);
+  const earlier = headlineOf(option('against') ?? latestResults);
+  const date = new Date().toISOString();
+  const started = Date.now();
+
+  const stack = await startBenchStack({ compare: settings.compare });
+  const browser = await launchForPages();
+  const results: Record<string, unknown> = {};
+  const headline: Record<string, number> = {};
+  const checks: Check[] = [];
   try {
-    const samples = [];
-    for (let run = 0; run < runs; run += 1) samples.push(await firstScreen(browser, stack.appOrigin));
-    const first = samples[0];
-    const results = {
-      date: new Date().toISOString(),
-      runs,
-      firstScreen: {
-        scriptFiles: first?.scriptFiles ?? 0,
-        javaScriptRawBytes: first?.rawBytes ?? 0,
-        javaScriptGzipBytes: first?.gzipBytes ?? 0,
-        budgetGzipBytes: firstScreenBudgetGzip,
-        withinBudget: (first?.gzipBytes ?? Infinity) <= firstScreenBudgetGzip,
-        navigationToLoginMsMedian: median(samples.map((sample) => sample.elapsedMs)),
-        navigationToLoginMsAll: samples.map((sample) => sample.elapsedMs),
-      },
-    };
-    const latencyMs = Number(process.env.BENCH_LATENCY_MS ?? 100);
-    const firstTile: Record<string, FirstTileResult> = {
-      hubTokenRunOut: await firstTileBench(browser, stack.appOrigin, admin, { latencyMs, runs, accessTokenRunOut: false }),
-      hubAndAccessTokenRunOut: await firstTileBench(browser, stack.appOrigin, admin, { latencyMs, runs, accessTokenRunOut: true }),
-    };
-    const append: AppendResult = await feedAppendBench(browser, stack.appOrigin, { pages: 20, runs: Number(process.env.BENCH_APPEND_RUNS ?? 5) });
-    Object.assign(results, { firstTile, append });
-    console.table({
-      'JS files before the login screen': results.firstScreen.scriptFiles,
-      'JS raw (kB)': (results.firstScreen.javaScriptRawBytes / 1024).toFixed(1),
-      'JS gzip (kB)': (results.firstScreen.javaScriptGzipBytes / 1024).toFixed(1),
-      'gzip budget (kB)': (firstScreenBudgetGzip / 1024).toFixed(0),
-      'navigation → login screen, median (ms)': results.firstScreen.navigationToLoginMsMedian,
-    });
-    console.table(
-      Object.fromEntries(
-        Object.entries(firstTile).map(([name, result]) => [
-          name,
-          { 'latency per request (ms)': result.latencyMs, 'first tile, median (ms)': result.medianMs, 'serial requests': result.serialRequests, minimum: result.minimumSerialRequests, chain: result.chain.join(' → ') },
-        ]),
-      ),
-    );
-    console.table(append.appends.map((entry) => ({ page: entry.page, 'append (ms)': entry.ms, 'JS heap (MB)': entry.heapMb, tiles: entry.tiles })));
-    console.table({ 'page 20 / page 1': append.lastToFirstRatio, 'heap after last page (MB)': append.heapAfterLastMb });
-    mkdirSync('bench/results', { recursive: true });
-    writeFileSync('bench/results/latest.json', `${JSON.stringify(results, null, 2)}\n`);
-    console.log(JSON.stringify(results));
-    const targetsMet =
-      results.firstScreen.withinBudget &&
-      Object.values(firstTile).every((result) => result.serialRequests <= result.minimumSerialRequests) &&
-      append.lastToFirstRatio <= 1.2 &&
-      append.heapAfterLastMb < 150;
-    console.log(targetsMet ? 'All targets met.' : 'Some targets were missed (see above).');
+    const context = { ...settings, browser, appOrigin: stack.appOrigin, admin: stack.admin, baselineOrigin: stack.baselineOrigin };
+    for (const section of chosen) {
+      const sectionStarted = Date.now();
+      const outcome = await section.run(context);
+      results[section.name] = outcome.results;
+      Object.assign(headline, outcome.headline);
+      checks.push(...(outcome.checks ?? []));
+      for (const table of outcome.tables ?? []) printTable(table);
+      console.log(`(${section.name}: ${Math.round((Date.now() - sectionStarted) / 1000)} s)`);
+    }
   } finally {
     await browser.close();
     await stack.close();
   }
+
+  printChecks(checks);
+  if (earlier) printAgainst(earlier, headline);
+  const saved = saveRecord({ date, revision: revision(), settings: { ...settings, sections: chosen.map((section) => section.name) }, headline, sections: results, checks });
+  console.log(`\nSaved to ${saved} and ${latestResults} (${Math.round((Date.now() - started) / 1000)} s in all).`);
+  console.log(checks.every((check) => check.met) ? 'All targets met.' : 'Some targets were missed (see above).');
 }
 
 await main();

@@ -1,7 +1,11 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback, constants as zlib } from 'node:zlib';
+
+const gzip = promisify(gzipCallback);
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +22,9 @@ const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** What a web server in front of the app would compress; pictures and fonts are compressed already. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.map', '.txt']);
+
 export interface AppServer {
   server: Server;
   port: number;
@@ -27,9 +34,21 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Listens first (so the origin is known before the app is built), serves once told what. */
-export async function startAppServer(port = 0): Promise<AppServer> {
+/**
+ * Listens first (so the origin is known before the app is built), serves once told what. With
+ * `gzip`, text files go out gzip-compressed (level 9, once per file and modification time) to
+ * clients that accept it.
+ */
+export async function startAppServer(port = 0, options: { gzip?: boolean } = {}): Promise<AppServer> {
   let root: string | undefined;
+  const compressed = new Map<string, { modified: number; body: Buffer }>();
+  async function compressedBody(file: string, modified: number): Promise<Buffer> {
+    const known = compressed.get(file);
+    if (known?.modified === modified) return known.body;
+    const body = await gzip(await readFile(file), { level: zlib.Z_BEST_COMPRESSION });
+    compressed.set(file, { modified, body });
+    return body;
+  }
   const server = createServer((req, res) => {
     void (async () => {
       if (!root) {
@@ -43,15 +62,23 @@ export async function startAppServer(port = 0): Promise<AppServer> {
         res.writeHead(403).end();
         return;
       }
-      const found = await stat(file).catch(() => undefined);
+      let found = await stat(file).catch(() => undefined);
       if (!found?.isFile()) {
         if (extname(path) !== '' && !path.endsWith('.html')) {
           res.writeHead(404).end('not found');
           return;
         }
         file = join(base, 'index.html');
+        found = await stat(file).catch(() => undefined);
       }
-      res.writeHead(200, { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      const headers = { 'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+      const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (options.gzip && found && acceptsGzip && compressible.has(extname(file))) {
+        const body = await compressedBody(file, found.mtimeMs);
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length, Vary: 'Accept-Encoding' }).end(body);
+        return;
+      }
+      res.writeHead(200, headers);
       createReadStream(file).pipe(res);
     })();
   });

@@ -10,9 +10,20 @@ export interface TestStack {
   close(): Promise<void>;
 }
 
+export interface TestStackOptions {
+  outDir: string;
+  hubTokenLifetimeSeconds?: number;
+  accessTokenLifetimeSeconds?: number;
+  latencyMs?: number;
+  /** The release build instead of the test build (see `buildApp`). */
+  release?: boolean;
+  /** Serve the build gzip-compressed, as a web server in front of it would. */
+  gzip?: boolean;
+}
+
 /** The local backend on free ports and a build of the app pointing at it, served on loopback. */
-export async function startTestStack(options: { outDir: string; hubTokenLifetimeSeconds?: number; accessTokenLifetimeSeconds?: number; latencyMs?: number }): Promise<TestStack> {
-  const appServer = await startAppServer();
+export async function startTestStack(options: TestStackOptions): Promise<TestStack> {
+  const appServer = await startAppServer(0, { gzip: options.gzip });
   const stack = await startDevstack({
     basePort: 0,
     appOrigins: [appServer.origin],
@@ -21,7 +32,7 @@ export async function startTestStack(options: { outDir: string; hubTokenLifetime
     quiet: true,
   });
   const outDir = resolve(options.outDir);
-  await buildApp(outDir, appEnvironment(stack.basePort, appServer.origin));
+  await buildApp(outDir, appEnvironment(stack.basePort, appServer.origin), { release: options.release });
   appServer.serve(outDir);
   return {
     appOrigin: appServer.origin,

@@ -1,0 +1,3 @@
+import { shellPage } from './page';
+
+export default shellPage('StartPage', 'Start', { text: 'Weiter', routerLink: '/second', routerDirection: 'forward' });

@@ -1,0 +1,117 @@
+// The JavaScript a first screen costs: the script files that arrived before the screen was
+// painted, with their bytes on the wire (gzip, as the bench's server sends them) and unpacked.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { firstTileClock, signIn } from './feed';
+import { kB, median } from './stats';
+
+export const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
+
+/** What marks a first screen: the first element matching `selector` (whose text contains `text`, if given). */
+export interface ScreenMark {
+  selector: string;
+  text?: string;
+}
+
+export const loginScreen: ScreenMark = { selector: 'button', text: 'Anmelden' };
+
+export interface ScriptFigures {
+  files: number;
+  rawBytes: number;
+  gzipBytes: number;
+  /** Same-origin style sheets that arrived before the screen, gzip bytes. */
+  cssGzipBytes: number;
+  /** Paths of the script files, in the order they arrived. */
+  scripts: string[];
+}
+
+export interface FirstScreenResult extends ScriptFigures {
+  url: string;
+  /** From navigation start to the frame painted after the mark appeared (median over the runs). */
+  paintedMedianMs: number;
+  paintedAllMs: number[];
+}
+
+/**
+ * An init script: notes on the page's clock when the frame after the first screen's mark entered
+ * the DOM was painted (the second animation frame: the first runs before that frame's paint).
+ */
+function screenClock(mark: ScreenMark): void {
+  // No named functions in here: the bench's TypeScript runner would wrap them in a helper that
+  // the page does not have.
+  const clock = window as unknown as { screenPaintedAt?: number };
+  const observer = new MutationObserver(() => {
+    if (![...document.querySelectorAll(mark.selector)].some((element) => mark.text === undefined || (element.textContent ?? '').includes(mark.text))) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => (clock.screenPaintedAt = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Waits for `clockName` on the page's clock, then sums the page's own scripts that had arrived by then. */
+async function scriptsBefore(page: Page, clockName: 'screenPaintedAt' | 'firstTileAt'): Promise<ScriptFigures & { at: number }> {
+  await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name] !== undefined, clockName, { timeout: 30_000 });
+  return page.evaluate((name) => {
+    const at = (window as unknown as Record<string, number>)[name] ?? performance.now();
+    const arrived = performance
+      .getEntriesByType('resource')
+      .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming && entry.name.startsWith(location.origin) && entry.responseEnd <= at)
+      .sort((a, b) => a.responseEnd - b.responseEnd);
+    const scripts = arrived.filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname));
+    const sheets = arrived.filter((entry) => new URL(entry.name).pathname.endsWith('.css'));
+    return {
+      at,
+      files: scripts.length,
+      rawBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      gzipBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      cssGzipBytes: sheets.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      scripts: scripts.map((entry) => new URL(entry.name).pathname),
+    };
+  }, clockName);
+}
+
+async function emptyCache(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+/** Loads `url` in `runs` fresh phone-sized sessions; bytes from the first, times over all. */
+export async function firstScreenBench(browser: Browser, url: string, mark: ScreenMark, runs: number): Promise<FirstScreenResult> {
+  let figures: ScriptFigures | undefined;
+  const painted: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext(phone);
+    try {
+      await context.addInitScript(screenClock, mark);
+      const page = await context.newPage();
+      await page.goto(url);
+      const { at, ...measured } = await scriptsBefore(page, 'screenPaintedAt');
+      figures ??= measured;
+      painted.push(Math.round(at));
+    } finally {
+      await context.close();
+    }
+  }
+  if (!figures) throw new Error(`no run of ${url}`);
+  return { url, ...figures, paintedMedianMs: Math.round(median(painted)), paintedAllMs: painted };
+}
+
+/** The feed of a signed-in user whose tokens are valid, loaded with an empty HTTP cache: the scripts before its first tile. */
+export async function signedInFeedScripts(browser: Browser, appOrigin: string): Promise<ScriptFigures & { url: string; firstTileMs: number }> {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await signIn(context, appOrigin, 'anna');
+    await context.addInitScript(firstTileClock);
+    await emptyCache(context, page);
+    const url = `${appOrigin}/feed`;
+    await page.goto(url);
+    const { at, ...figures } = await scriptsBefore(page, 'firstTileAt');
+    return { url, ...figures, firstTileMs: Math.round(at) };
+  } finally {
+    await context.close();
+  }
+}
+
+export function scriptRow(figures: ScriptFigures): Record<string, number> {
+  return { 'JS files': figures.files, 'JS gzip (kB)': kB(figures.gzipBytes), 'JS raw (kB)': kB(figures.rawBytes), 'CSS gzip (kB)': kB(figures.cssGzipBytes) };
+}

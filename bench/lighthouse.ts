@@ -1,0 +1,126 @@
+// Lighthouse with its mobile defaults (simulated throttling: 150 ms round trips, 4× CPU
+// slowdown), performance only, several runs per page; each figure is the median over the runs.
+import lighthouse from 'lighthouse';
+import type { Browser, Page } from 'playwright-core';
+import { launchDebuggable, type DebuggableChromium } from './chromium';
+import { median, rounded } from './stats';
+
+export interface LighthouseFigures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  speedIndexMs: number;
+  /** What Lighthouse estimates the render-blocking requests cost the first paint. */
+  renderBlockingMs: number;
+}
+
+export interface LighthouseResult {
+  url: string;
+  runs: number;
+  /** Each figure's own median over the runs. */
+  median: LighthouseFigures;
+  all: LighthouseFigures[];
+}
+
+function figures(lhr: { categories: Record<string, { score: number | null } | undefined>; audits: Record<string, { numericValue?: number; metricSavings?: Record<string, number | undefined> } | undefined> }): LighthouseFigures {
+  const metric = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+    fcpMs: Math.round(metric('first-contentful-paint')),
+    lcpMs: Math.round(metric('largest-contentful-paint')),
+    tbtMs: Math.round(metric('total-blocking-time')),
+    cls: rounded(metric('cumulative-layout-shift'), 3),
+    speedIndexMs: Math.round(metric('speed-index')),
+    renderBlockingMs: Math.round(lhr.audits['render-blocking-resources']?.metricSavings?.FCP ?? 0),
+  };
+}
+
+function medians(all: LighthouseFigures[]): LighthouseFigures {
+  const of = (key: keyof LighthouseFigures): number => median(all.map((run) => run[key]));
+  return { score: of('score'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), cls: rounded(of('cls'), 3), speedIndexMs: of('speedIndexMs'), renderBlockingMs: of('renderBlockingMs') };
+}
+
+/** Joins the Chromium over its DevTools port for `work`, then leaves it running. */
+async function withPlaywright<T>(chrome: DebuggableChromium, work: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await chrome.connect();
+  try {
+    return await work(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Between runs: closes what a run left open (the sign-in popup of the login screen) and empties
+ * the HTTP cache, which Lighthouse leaves alone when it keeps the storage.
+ */
+async function tidy(chrome: DebuggableChromium): Promise<void> {
+  await withPlaywright(chrome, async (browser) => {
+    const context = browser.contexts()[0];
+    if (!context) return;
+    const pages = context.pages();
+    const keep: Page = pages[0] ?? (await context.newPage());
+    for (const page of pages) if (page !== keep) await page.close();
+    const cdp = await context.newCDPSession(keep);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+  });
+}
+
+async function runLighthouse(chrome: DebuggableChromium, url: string, keepStorage: boolean): Promise<LighthouseFigures> {
+  await tidy(chrome);
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    hostname: '127.0.0.1',
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const errors = result.lhr.runtimeError ? ` (${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message})` : '';
+  if (errors) throw new Error(`Lighthouse failed on ${url}${errors}`);
+  // A signed-in page whose sign-in did not hold would be measured as the login screen.
+  const landed = new URL(result.lhr.finalDisplayedUrl).pathname;
+  if (landed !== new URL(url).pathname) throw new Error(`Lighthouse on ${url} ended on ${landed}`);
+  return figures(result.lhr);
+}
+
+export interface LighthouseTarget {
+  url: string;
+  /**
+   * Prepares the browser's storage on the page's origin before the runs (signing in, say); when
+   * given, Lighthouse keeps that storage instead of clearing it.
+   */
+  prepare?: (browser: Browser) => Promise<void>;
+}
+
+/**
+ * Runs Lighthouse `runs` times on each target, each in a Chromium of its own (a fresh profile),
+ * taking the targets in turn run by run so that a slow minute of the machine hits them all alike.
+ */
+export async function lighthouseBench(targets: LighthouseTarget[], runs: number): Promise<LighthouseResult[]> {
+  const chromes: DebuggableChromium[] = [];
+  try {
+    for (const target of targets) {
+      const chrome = await launchDebuggable();
+      chromes.push(chrome);
+      if (target.prepare) await withPlaywright(chrome, target.prepare);
+    }
+    const all: LighthouseFigures[][] = targets.map(() => []);
+    for (let run = 0; run < runs; run += 1) {
+      for (const [index, target] of targets.entries()) {
+        const chrome = chromes[index];
+        if (chrome) all[index]?.push(await runLighthouse(chrome, target.url, target.prepare !== undefined));
+      }
+    }
+    return targets.map((target, index) => {
+      const figuresOfTarget = all[index] ?? [];
+      return { url: target.url, runs, median: medians(figuresOfTarget), all: figuresOfTarget };
+    });
+  } finally {
+    await Promise.all(chromes.map((chrome) => chrome.close()));
+  }
+}
