@@ -32,7 +32,7 @@ export async function launchDebuggable(): Promise<DebuggableChromium> {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const port = await new Promise<number>((done, fail) => {
+  const listening = new Promise<number>((done, fail) => {
     let seen = '';
     const timer = setTimeout(() => fail(new Error(`Chromium did not open a DevTools port: ${seen.slice(-500)}`)), 30_000);
     child.stderr.on('data', (chunk: Buffer) => {
@@ -48,6 +48,15 @@ export async function launchDebuggable(): Promise<DebuggableChromium> {
       fail(new Error(`Chromium ended with ${code} before opening a DevTools port: ${seen.slice(-500)}`));
     });
   });
+  let port: number;
+  try {
+    port = await listening;
+  } catch (failure) {
+    child.kill();
+    await exited;
+    await rm(profile, { recursive: true, force: true });
+    throw failure;
+  }
   return {
     port,
     connect: () => chromium.connectOverCDP(`http://127.0.0.1:${port}`),

@@ -14,6 +14,8 @@ export interface LighthouseFigures {
   speedIndexMs: number;
   /** What Lighthouse estimates the render-blocking requests cost the first paint. */
   renderBlockingMs: number;
+  /** Bytes of script on the wire over the whole load, as Lighthouse counted them. */
+  scriptTransferBytes: number;
 }
 
 export interface LighthouseResult {
@@ -24,7 +26,16 @@ export interface LighthouseResult {
   all: LighthouseFigures[];
 }
 
-function figures(lhr: { categories: Record<string, { score: number | null } | undefined>; audits: Record<string, { numericValue?: number; metricSavings?: Record<string, number | undefined> } | undefined> }): LighthouseFigures {
+type Report = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+function scriptTransferBytes(lhr: Report): number {
+  const details = lhr.audits['resource-summary']?.details;
+  if (details?.type !== 'table') return Number.NaN;
+  const scripts = details.items.find((item) => item.resourceType === 'script');
+  return typeof scripts?.transferSize === 'number' ? scripts.transferSize : Number.NaN;
+}
+
+function figures(lhr: Report): LighthouseFigures {
   const metric = (id: string): number => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
     score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
@@ -34,12 +45,13 @@ function figures(lhr: { categories: Record<string, { score: number | null } | un
     cls: rounded(metric('cumulative-layout-shift'), 3),
     speedIndexMs: Math.round(metric('speed-index')),
     renderBlockingMs: Math.round(lhr.audits['render-blocking-resources']?.metricSavings?.FCP ?? 0),
+    scriptTransferBytes: scriptTransferBytes(lhr),
   };
 }
 
 function medians(all: LighthouseFigures[]): LighthouseFigures {
   const of = (key: keyof LighthouseFigures): number => median(all.map((run) => run[key]));
-  return { score: of('score'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), cls: rounded(of('cls'), 3), speedIndexMs: of('speedIndexMs'), renderBlockingMs: of('renderBlockingMs') };
+  return { score: of('score'), fcpMs: of('fcpMs'), lcpMs: of('lcpMs'), tbtMs: of('tbtMs'), cls: rounded(of('cls'), 3), speedIndexMs: of('speedIndexMs'), renderBlockingMs: of('renderBlockingMs'), scriptTransferBytes: of('scriptTransferBytes') };
 }
 
 /** Joins the Chromium over its DevTools port for `work`, then leaves it running. */

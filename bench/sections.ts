@@ -85,7 +85,7 @@ export const firstTileSection: Section = {
 };
 
 function lighthouseRow(figures: LighthouseFigures): Record<string, Cell> {
-  return { score: figures.score, 'FCP (ms)': figures.fcpMs, 'LCP (ms)': figures.lcpMs, 'TBT (ms)': figures.tbtMs, CLS: figures.cls, 'Speed Index (ms)': figures.speedIndexMs, 'render-blocking (ms)': figures.renderBlockingMs };
+  return { score: figures.score, 'FCP (ms)': figures.fcpMs, 'LCP (ms)': figures.lcpMs, 'TBT (ms)': figures.tbtMs, CLS: figures.cls, 'Speed Index (ms)': figures.speedIndexMs, 'render-blocking (ms)': figures.renderBlockingMs, 'all JS (kB)': kB(figures.scriptTransferBytes) };
 }
 
 export const lighthouseSection: Section = {
