@@ -1,6 +1,6 @@
 // The bench's JSON: every run is kept under bench/results/ (not committed), latest.json is the
-// last one, and the headline figures of a run are set against an earlier one.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// last one, and the headline figures of a run are set against earlier ones.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isRecord } from '../src/untrusted';
 import { printTable, type Cell } from './section';
@@ -28,8 +28,13 @@ export function saveRecord(record: BenchRecord): string {
   return path;
 }
 
+interface Earlier {
+  date: string;
+  headline: Record<string, number>;
+}
+
 /** The headline figures of an earlier run's file, if it can be read. */
-export function headlineOf(path: string): { date: string; headline: Record<string, number> } | undefined {
+export function headlineOf(path: string): Earlier | undefined {
   if (!existsSync(path)) return undefined;
   try {
     const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
@@ -41,11 +46,30 @@ export function headlineOf(path: string): { date: string; headline: Record<strin
   }
 }
 
-export function printAgainst(earlier: { date: string; headline: Record<string, number> }, now: Record<string, number>): void {
+/**
+ * Each headline figure of the newest kept run that measured it, so that a run of a few sections
+ * (`--only`) does not hide the others' figures from the next full run.
+ */
+export function earlierHeadlines(): Earlier[] {
+  if (!existsSync(resultsDirectory)) return [];
+  return readdirSync(resultsDirectory)
+    .filter((name) => name.endsWith('.json') && join(resultsDirectory, name) !== latestResults)
+    .sort()
+    .reverse()
+    .map((name) => headlineOf(join(resultsDirectory, name)))
+    .filter((earlier): earlier is Earlier => earlier !== undefined);
+}
+
+export function printAgainst(earlier: Earlier[], now: Record<string, number>): void {
+  if (earlier.length === 0) return;
   const rows: Record<string, Record<string, Cell>> = {};
   for (const [name, value] of Object.entries(now)) {
-    const before = earlier.headline[name];
-    rows[name] = before === undefined ? { before: '–', now: value, change: '–' } : { before, now: value, change: before === 0 ? '–' : `${value >= before ? '+' : ''}${Math.round(((value - before) / before) * 1000) / 10} %` };
+    const run = earlier.find((candidate) => candidate.headline[name] !== undefined);
+    const before = run?.headline[name];
+    rows[name] =
+      before === undefined || run === undefined
+        ? { before: '–', now: value, change: '–', 'run before': '–' }
+        : { before, now: value, change: before === 0 ? '–' : `${value >= before ? '+' : ''}${Math.round(((value - before) / before) * 1000) / 10} %`, 'run before': run.date };
   }
-  printTable({ title: `Against the run of ${earlier.date}`, rows });
+  printTable({ title: 'Against earlier runs', rows });
 }

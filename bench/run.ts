@@ -2,10 +2,10 @@
 // serves it gzip-compressed and measures it in Chromium, section by section (see `sections`).
 // Options: `--compare` also builds and measures the bare Ionic shell of bench/baseline/ and prints
 // app ÷ shell; `--only=firstScreen,lighthouse` runs only those sections; `--against=<file>` sets
-// the headline figures against that run instead of the previous one (bench/results/latest.json).
+// the headline figures against that run instead of the newest kept runs that measured them.
 import { execFileSync } from 'node:child_process';
 import { launchForPages } from './chromium';
-import { headlineOf, latestResults, printAgainst, saveRecord } from './history';
+import { earlierHeadlines, headlineOf, latestResults, printAgainst, saveRecord } from './history';
 import { printChecks, printTable, type BenchSettings, type Check, type Section } from './section';
 import { appendSection, firstScreenSection, firstTileSection, lighthouseSection } from './sections';
 import { startBenchStack } from './stack';
@@ -47,7 +47,10 @@ async function main(): Promise<void> {
   const only = option('only')?.split(',');
   const chosen = only ? sections.filter((section) => only.includes(section.name)) : sections;
   if (chosen.length === 0) throw new Error(`no section named ${only?.join(', ')}; there are ${sections.map((section) => section.name).join(', ')}`);
-  const earlier = headlineOf(option('against') ?? latestResults);
+  const againstFile = option('against');
+  const chosenEarlier = againstFile ? headlineOf(againstFile) : undefined;
+  if (againstFile && !chosenEarlier) throw new Error(`${againstFile} holds no headline figures of a bench run`);
+  const earlier = chosenEarlier ? [chosenEarlier] : earlierHeadlines();
   const date = new Date().toISOString();
   const started = Date.now();
 
@@ -73,7 +76,7 @@ async function main(): Promise<void> {
   }
 
   printChecks(checks);
-  if (earlier) printAgainst(earlier, headline);
+  printAgainst(earlier, headline);
   const saved = saveRecord({ date, revision: revision(), settings: { ...settings, sections: chosen.map((section) => section.name) }, headline, sections: results, checks });
   console.log(`\nSaved to ${saved} and ${latestResults} (${Math.round((Date.now() - started) / 1000)} s in all).`);
   console.log(checks.every((check) => check.met) ? 'All targets met.' : 'Some targets were missed (see above).');
