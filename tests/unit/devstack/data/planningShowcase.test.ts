@@ -14,6 +14,11 @@ describe('the planning items at the top of the seeded feed', () => {
   it('are a full event, a topic and an event without optional parts, among the first seven activities', () => {
     const [full, topic, minimal] = planning;
     expect([full, topic, minimal].map((entry) => [entry?.position, entry?.activity.object.type])).toEqual([[0, 'event'], [1, 'topic'], [6, 'event']]);
+    expect([full, topic, minimal].map((entry) => entry?.activity.object.name)).toEqual([
+      'Pressekonferenz zur Verkehrswende in Leipzig',
+      'Themenwoche Strukturwandel: Die Lausitz nach der Kohle',
+      'Bürgerversammlung zum Neubau der Stadtbibliothek in Erfurt',
+    ]);
     expect(Object.keys(full?.preview ?? {})).toEqual(expect.arrayContaining(['id', 'dateCreated', 'startTime', 'details', 'address', 'organisers', 'coverage']));
     expect(topic?.preview['address']).toEqual({ city: 'Cottbus' });
     expect(minimal?.preview).not.toHaveProperty('details');
