@@ -58,7 +58,7 @@ const showcase: readonly ((item: ShowcaseItem) => Source | undefined)[] = [
       link: [
         { title: 'Haushaltsplan 2027 (PDF)', href: 'https://www.leipzig.example/haushalt/2027/plan.pdf' },
         { title: 'Vorlage im Ratsinformationssystem', href: 'https://ratsinfo.leipzig.example/vorlage?id=VII-DS-04711&format=html#abstimmung' },
-        { title: 'Rohdaten des Haushalts (FTP, nur als Text gezeigt)', href: 'ftp://daten.leipzig.example/haushalt/2027/' },
+        { title: 'Rohdaten des Haushalts (FTP)', href: 'ftp://daten.leipzig.example/haushalt/2027/' },
       ],
       subject: [
         { type: 'http://cv.iptc.org/newscodes/cpnature/abstract', name: 'Haushalt 2027' },

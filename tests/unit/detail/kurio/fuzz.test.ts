@@ -80,8 +80,8 @@ const allowedPicture = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /**
  * What the body itself puts on the page. The body markup is left out: it is the sanitizer's
- * output, and the sanitizer's guarantees hold in a browser (its tests run there), not in the DOM
- * that the unit tests use, which DOMPurify does not support.
+ * output, whose guarantees DOMPurify gives only in a browser engine, not in the DOM that the unit
+ * tests use; they are a matter for the browser tests.
  */
 function ownElements(wrapper: VueWrapper): Element[] {
   return [...wrapper.element.querySelectorAll('*')].filter((element) => element.closest('.kurio-text__body') === null);

@@ -8,8 +8,9 @@ import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import { headings, kurioDocument, mountKurio } from './support';
 
-// The sanitizer itself is tested in the browser: DOMPurify does not support the DOM that the unit
-// tests run in. Here it is watched, to see that the body shows its result and nothing else.
+// What the sanitizer keeps can only be checked in a browser engine: DOMPurify does not support the
+// DOM that the unit tests run in (it keeps scripts there). Here it is watched, to see that the body
+// shows its result and nothing else.
 vi.mock('@/detail/safety/backendHtml', async (importOriginal) => {
   const original = await importOriginal<typeof backendHtml>();
   return { ...original, sanitizedSection: vi.fn(original.sanitizedSection) };
