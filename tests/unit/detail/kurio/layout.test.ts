@@ -62,6 +62,20 @@ describe('KurioDetail layout choice', () => {
   });
 });
 
+describe('KurioDetail given another payload', () => {
+  it('shows the new item in its own layout, nothing of the previous one', async () => {
+    const wrapper = mountKurio(kurioDocument({ ...everything, item_class: 'ninat:text', ednote: [{ role: 'editorialnote', text: 'Sperrfrist' }] }));
+    await flushPromises();
+
+    await wrapper.setProps({ previewData: kurioDocument({ item_class: 'ninat:graphic', guid: 'grafik-0815' }, 'kurio-0815') });
+    await flushPromises();
+
+    expect(headings(wrapper)).toEqual(['h3 Hochwasser an der Elbe', 'h2 Grafikinformationen']);
+    expect(wrapper.text()).not.toMatch(/Deich|Sperrfrist|Copyright/);
+    expect(texts(wrapper, '.kurio-information__line')[0]).toBe('Grafik Nummer: 0815');
+  });
+});
+
 describe('KurioDetail header', () => {
   it.each([
     { object: { type: 'newsitem', previewImageUri: 'https://hub.example/p.jpg' }, expected: ['09:05', 'Meldung', 'Elbe'] },
