@@ -28,10 +28,10 @@ function layoutOf(preview: unknown): string {
 }
 
 describe('the top of a seeded feed', () => {
-  it.each(['rich', 'bench'] as const)('shows each layout of the content body once among the first ten activities (%s)', (profile) => {
+  it.each(['rich', 'bench'] as const)('shows each layout of the content body once among the first nine activities (%s)', (profile) => {
     const { dataset } = generateFeed({ seed: 42, accountId: 'acc-anna-schneider', profile, now, hubBaseUrl: 'http://localhost:4401' });
     const firstContent = dataset.activities
-      .slice(0, 10)
+      .slice(0, 9)
       .filter((activity) => activity.object.type !== 'event' && activity.object.type !== 'topic')
       .map((activity) => `${activity.object.type}: ${layoutOf(dataset.previews.get(new URL(activity.object.previewUri).pathname))}`);
 

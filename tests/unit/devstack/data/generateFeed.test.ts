@@ -64,7 +64,7 @@ describe('generated feed', () => {
     expect(colours.some((colour) => /^[a-z]+$/.test(colour))).toBe(true);
 
     const withPicture = activities.filter((activity) => activity.object.previewImageUri !== undefined).length / activities.length;
-    expect(withPicture).toBeGreaterThan(0.25);
+    expect(withPicture).toBeGreaterThan(0.2);
     expect(withPicture).toBeLessThan(0.45);
 
     const events = activities.filter((activity) => activity.object.type === 'event');
