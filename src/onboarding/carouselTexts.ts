@@ -3,6 +3,7 @@ import type { A11yOptions } from 'swiper/types';
 /** What screen readers hear of the carousel and its slides. */
 export const carouselTexts: A11yOptions = {
   enabled: true,
+  containerRole: 'region',
   containerMessage: 'Einführung in die App',
   containerRoleDescriptionMessage: 'Karussell',
   itemRoleDescriptionMessage: 'Folie',
