@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   mkdirSync(pictureDir, { recursive: true });
   for (const path of Object.values(pictures)) if (!existsSync(path)) writeFileSync(path, Buffer.from(blankWebp, 'base64'));
 
-  const stack = await startTestStack({ outDir: '.pictures/app' });
+  const stack = await startTestStack({ outDir: '.e2e/onboarding-pictures' });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'] });
   try {
     const context = await browser.newContext(phone);
