@@ -1,4 +1,5 @@
 import type { Random } from './random';
+import { pointOfInterestType, showcaseSource } from './contentShowcase';
 import { scriptProbeMarkup } from './planningPreview';
 import { utcIso } from './timeline';
 import { familyNames, givenNames, persons, photographers, places, subjects, venues } from './vocabulary';
@@ -17,8 +18,7 @@ export interface ContentItem {
   sequence: number;
 }
 
-/** The IPTC NewsCodes concept URI of a point of interest (scheme cpnature, code poi). */
-export const pointOfInterestType = 'http://cv.iptc.org/newscodes/cpnature/poi';
+export { pointOfInterestType };
 
 type Source = Record<string, unknown>;
 
@@ -141,9 +141,10 @@ function graphicSource(item: ContentItem, random: Random): Source {
 export function contentPreview(item: ContentItem, random: Random, remoteContent: unknown[]): ContentDocument {
   const itemClassValue = itemClass(item);
   const details: Source =
-    item.type === 'picture' ? pictureSource(item, random)
+    showcaseSource(item) ??
+    (item.type === 'picture' ? pictureSource(item, random)
     : item.type === 'graphic' ? graphicSource(item, random)
-    : textSource(item, random);
+    : textSource(item, random));
   const source: Source = {
     guid: `urn:orvan:kurio:${item.type}-${random.hex(10)}`,
     item_class: itemClassValue,

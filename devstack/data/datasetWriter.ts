@@ -1,5 +1,6 @@
 import { pictureCount } from '../assets/pictureFiles';
 import { contentPreview, deliveredPhoto } from './contentPreview';
+import { hubPreview } from './contentShowcase';
 import { planningPreview, planningStart } from './planningPreview';
 import type { Random } from './random';
 import { localIsoWithOffset, utcIso } from './timeline';
@@ -81,9 +82,10 @@ export function createDatasetWriter(dataset: AccountDataset, random: Random, hub
     const id = `kurio-${random.hex(12)}`;
     const picturePath = wantsPicture(type, sequence) ? newPicturePath() : undefined;
     const remoteContent = type === 'picture' || type === 'graphic' ? [{ residref: newResidref(), rendition: 'thumbnail', mimetype: 'image/jpeg' }] : [];
-    const document = contentPreview({ id, type, name, publishedMs, sequence }, random, remoteContent);
+    const item = { id, type, name, publishedMs, sequence };
+    const document = contentPreview(item, random, remoteContent);
     const previewPath = `${previewPathPrefix}${encodeURIComponent(type)}/${id}`;
-    dataset.previews.set(previewPath, document);
+    dataset.previews.set(previewPath, hubPreview(item, document));
     dataset.contentDocuments.set(String(document._source['guid']), document);
     const object: ActivityObject = { id, type, name, previewUri: withOptionalQuery(`${hub}${previewPath}`, 'lang=de') };
     if (picturePath !== undefined) object.previewImageUri = withOptionalQuery(`${hub}${picturePath}`, 'size=small');

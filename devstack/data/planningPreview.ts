@@ -1,5 +1,7 @@
+import { materialPromise } from './planningMaterial';
+import { showcasePreview } from './planningShowcase';
 import type { Random } from './random';
-import { dayMs, hourMs, localIsoWithOffset, minuteMs, utcIso } from './timeline';
+import { dayMs, hourMs, minuteMs, utcIso } from './timeline';
 import { familyNames, functions, givenNames, organisations, places, postalCodes, streets, venues } from './vocabulary';
 
 /**
@@ -21,7 +23,7 @@ export interface PlanningItem {
 /** Resolves material: registers a delivered photo in the content repository and answers its guid. */
 export type DeliverPhoto = (headline: string) => string;
 
-type Payload = Record<string, unknown>;
+export type Payload = Record<string, unknown>;
 
 /** Harmless markup that must not run in the app: it only sets a marker a browser test can read. */
 export const scriptProbeMarkup =
@@ -100,28 +102,6 @@ function detailsVariant(sequence: number, item: PlanningItem, random: Random): s
   }
 }
 
-interface PromiseOptions {
-  headline: string;
-  isFulfilled?: boolean;
-  genreCode?: string;
-  serviceCodes?: string | string[];
-  linecount?: number;
-  charactercount?: number;
-  scheduledMs?: number;
-  deliveredItemRefs?: string[];
-}
-
-function materialPromise(options: PromiseOptions): Payload {
-  const promise: Payload = { headline: options.headline, deliveredItemRefs: options.deliveredItemRefs ?? [] };
-  if (options.isFulfilled !== undefined) promise['isFulfilled'] = options.isFulfilled;
-  if (options.genreCode !== undefined) promise['genreCode'] = options.genreCode;
-  if (options.serviceCodes !== undefined) promise['serviceCodes'] = options.serviceCodes;
-  if (options.linecount !== undefined) promise['linecount'] = options.linecount;
-  if (options.charactercount !== undefined) promise['charactercount'] = options.charactercount;
-  if (options.scheduledMs !== undefined) promise['scheduled'] = localIsoWithOffset(options.scheduledMs);
-  return promise;
-}
-
 /** Service codes the local hub uses; the app maps them to its service phrases. */
 export const usedServiceCodes = ['orvansrv:bdt', 'orvansrv:lsn', 'orvansrv:lth', 'orvansrv:wir', 'orvansrv:spo'] as const;
 
@@ -182,6 +162,8 @@ export function planningPreview(item: PlanningItem, random: Random, deliverPhoto
     dateCreated: utcIso(item.publishedMs - random.int(10, 3 * 24 * 60) * minuteMs),
   };
   if (item.startDate !== undefined) payload['startTime'] = item.startDate;
+  const showcase = showcasePreview(item, deliverPhoto, scriptProbeMarkup);
+  if (showcase !== undefined) return { ...payload, ...showcase };
   const details = detailsVariant(sequence, item, random);
   if (details !== undefined) payload['details'] = details;
   const address = addressVariant(sequence, random);

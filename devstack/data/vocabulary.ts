@@ -86,6 +86,7 @@ const videoTemplates: readonly ((random: Random) => string)[] = [
 /** Titles that the feed always starts its list of planning and content items with. */
 export const fixedTitles: Readonly<Record<string, readonly string[]>> = {
   event: ['Pressekonferenz zur Verkehrswende in Leipzig', 'Bürgerversammlung zum Neubau der Stadtbibliothek in Erfurt'],
+  topic: ['Themenwoche Strukturwandel: Die Lausitz nach der Kohle'],
   newsitem: ['Stadtrat beschließt Haushalt 2027', 'Streik, Stau & Sperrungen: So kommen Pendler in Dresden durch die Woche'],
 };
 

@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import OnboardingView from '@/onboarding/OnboardingView.vue';
 import { preferenceKeys } from '@/platform/storageKeys';
+import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
 import { doubleAddresses } from '../../support/identityDouble';
@@ -68,5 +69,24 @@ describe('OnboardingView', () => {
     await wrapper.get('button').trigger('click');
     await flushPromises();
     expect(storedAtSignIn).toEqual([bothStored, bothStored]);
+  });
+
+  it('logs a sign-in that fails to start with "ERROR" and keeps the button for another try', async () => {
+    const { identity } = installDoubles();
+    const lines = captureConsoleLog();
+    let attempts = 0;
+    identity.behaviour.login = async () => {
+      attempts += 1;
+      throw new Error('provider unreachable');
+    };
+    const wrapper = mount(OnboardingView, { global: { plugins: [IonicVue] } });
+    await flushPromises();
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(lines).toEqual([expect.stringMatching(/provider unreachable.* ERROR$/s)]);
+    expect(wrapper.get('button').attributes('disabled')).toBeUndefined();
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(attempts).toBe(2);
   });
 });

@@ -64,7 +64,7 @@ describe('generated feed', () => {
     expect(colours.some((colour) => /^[a-z]+$/.test(colour))).toBe(true);
 
     const withPicture = activities.filter((activity) => activity.object.previewImageUri !== undefined).length / activities.length;
-    expect(withPicture).toBeGreaterThan(0.25);
+    expect(withPicture).toBeGreaterThan(0.2);
     expect(withPicture).toBeLessThan(0.45);
 
     const events = activities.filter((activity) => activity.object.type === 'event');
@@ -98,7 +98,8 @@ describe('generated feed', () => {
     const previewOf = (type: (t: string) => boolean) =>
       dataset.activities.filter((activity) => type(activity.object.type)).map((activity) => dataset.previews.get(new URL(activity.object.previewUri).pathname));
     const planning = previewOf((type) => type === 'event' || type === 'topic') as Record<string, unknown>[];
-    const content = (previewOf((type) => type !== 'event' && type !== 'topic') as { _source: Record<string, unknown> }[]).map((document) => document._source);
+    const contentDocuments = previewOf((type) => type !== 'event' && type !== 'topic') as { _source?: Record<string, unknown> }[];
+    const content = contentDocuments.flatMap((document) => (document._source === undefined ? [] : [document._source]));
     type Promise = Record<string, unknown>;
     const promises = planning.flatMap((payload) => ((payload['coverage'] as { materialPromises?: Promise[] } | undefined)?.materialPromises ?? []));
     const addresses = planning.map((payload) => payload['address'] as Record<string, unknown> | undefined);
@@ -108,7 +109,7 @@ describe('generated feed', () => {
     const resolvable = (refs: unknown) => Array.isArray(refs) && refs.some((ref) => typeof ref === 'string' && dataset.contentDocuments.get(ref)?._source['remote_content'] !== undefined);
 
     it('resolves every preview path of the feed', () => {
-      expect(planning.concat(content).every((payload) => typeof payload === 'object' && payload !== null)).toBe(true);
+      expect([...planning, ...contentDocuments].every((payload) => typeof payload === 'object' && payload !== null)).toBe(true);
     });
 
     it.each<[string, () => boolean]>([

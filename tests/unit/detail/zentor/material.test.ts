@@ -1,0 +1,137 @@
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { genreLabel, genreLabels } from '@/detail/zentor/genreLabels';
+import { materialIcon } from '@/detail/zentor/materialEntries';
+import { serviceLabel, serviceLabels } from '@/detail/zentor/serviceLabels';
+import { installDoubles } from '../../../support/doubles';
+import { localIso } from '../../../support/localTime';
+import { headings, mountBody, payload, promise } from './support';
+
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  installDoubles();
+});
+
+describe('label tables', () => {
+  it.each([
+    ['orvantextgenre:1', 'Meldung'],
+    ['orvantextgenre:21', 'Meldung'],
+    ['orvantextgenre:13', 'Interview'],
+    ['orvantextgenre:4', undefined],
+    ['orvantextgenre:6', undefined],
+    ['orvantextgenre:1 ', undefined],
+    ['orvanvideogenre', 'Video-Beitrag'],
+    ['orvanimagekind:archive', 'Archiv-Fotos'],
+    ['orvanphotogenre', 'Foto'],
+    ['orvanphotogenre:99', undefined],
+    ['constructor', undefined],
+    ['__proto__', undefined],
+    [7, undefined],
+  ])('genre %j has the label %j', (code, label) => {
+    expect(genreLabel(code)).toBe(label);
+  });
+
+  it('has the 39 genre rows', () => {
+    expect(Object.keys(genreLabels)).toHaveLength(39);
+  });
+
+  it.each([
+    ['a code', 'orvansrv:lsn', 'für den Landesdienst Sachsen'],
+    ['a list of one code', ['orvansrv:bdt'], 'für den Basisdienst'],
+    ['a list of two codes', ['orvansrv:bdt', 'orvansrv:lsn'], undefined],
+    ['an empty list', [], undefined],
+    ['an unknown code', 'orvansrv:xyz', undefined],
+    ['a list holding no text', [3], undefined],
+    ['a record', { code: 'orvansrv:bdt' }, undefined],
+    ['a prototype key', 'toString', undefined],
+  ])('finds for %s the phrase %j', (_, codes, phrase) => {
+    expect(serviceLabel(codes)).toBe(phrase);
+  });
+
+  it('has 16 service codes of three lowercase letters, two of them sharing one phrase', () => {
+    const codes = Object.keys(serviceLabels);
+    expect(codes).toHaveLength(16);
+    expect(codes.every((code) => /^orvansrv:[a-z]{3}$/.test(code))).toBe(true);
+    const phrases = Object.values(serviceLabels);
+    expect(new Set(phrases).size).toBe(15);
+    expect(phrases.every((phrase) => phrase.startsWith('für den '))).toBe(true);
+  });
+
+  it.each([
+    ['orvantextgenre:4', 'text'],
+    ['orvanvideogenre:1', 'video'],
+    ['orvanimagekind:current', 'picture'],
+    ['orvanphotogenre:99', 'picture'],
+    ['orvangraphicgenre', 'graphic'],
+    ['orvanaudiogenre', 'audio'],
+    ['x-orvantextgenre-orvanaudiogenre', 'text'],
+    ['orvanaudiogenre/orvangraphicgenre', 'graphic'],
+    ['orvanmusicgenre', undefined],
+    [undefined, undefined],
+    [12, undefined],
+  ])('chooses for the genre code %j the icon %j', (code, icon) => {
+    expect(materialIcon(code)).toBe(icon);
+  });
+});
+
+describe('planning body material', () => {
+  const scheduled = localIso(2026, 12, 28, 9, 15);
+
+  function entries(wrapper: ReturnType<typeof mountBody>, selector: string) {
+    return wrapper.findAll(selector).map((entry) => ({
+      date: entry.get('.material-list__date').text(),
+      headline: entry.get('.material-list__headline').text(),
+      length: entry.find('.material-lines__length').exists() ? entry.get('.material-lines__length').text() : null,
+      icon: entry.find('.material-lines__kind [data-icon]').exists() ? entry.get('.material-lines__kind [data-icon]').attributes('data-icon') : null,
+      kind: entry.get('.material-lines__kind').text(),
+    }));
+  }
+
+  it('splits the promises into planned and finished in payload order, and shows neither without isFulfilled', async () => {
+    const wrapper = mountBody(
+      payload({
+        coverage: {
+          materialPromises: [
+            promise({ headline: 'Vorbericht', isFulfilled: false, scheduled, genreCode: 'orvantextgenre:24', serviceCodes: 'orvansrv:bdt', linecount: 40, charactercount: 2400 }),
+            promise({ headline: 'Video-Statement', isFulfilled: true, genreCode: 'orvanvideogenre:1', serviceCodes: ['orvansrv:lsn'] }),
+            promise({ headline: 'Status offen', isFulfilled: undefined, genreCode: 'orvangraphicgenre' }),
+            promise({ headline: 'Status als Text', isFulfilled: 'true' }),
+            promise({ headline: 'Textgattung ohne Bezeichnung', isFulfilled: false, genreCode: 'orvantextgenre:6', serviceCodes: ['orvansrv:bdt', 'orvansrv:lsn'], linecount: 0, charactercount: 0 }),
+            promise({ headline: 'O-Töne', isFulfilled: true, genreCode: 'orvanaudiogenre', linecount: 12 }),
+            promise({ headline: 'Ohne Gattung', isFulfilled: false, serviceCodes: 'orvansrv:spo' }),
+          ],
+        },
+      }),
+    );
+    await flushPromises();
+    expect(headings(wrapper)).toEqual(['Geplante Inhalte', 'Fertiggestellte Inhalte']);
+    expect(entries(wrapper, '.material-list__entry')).toEqual([
+      { date: '28.12.2026 09:15', headline: 'Vorbericht', length: 'ca. 40 orvan-Zeilen // 2400 Zeichen', icon: 'text', kind: 'Vorbericht für den Basisdienst' },
+      { date: '', headline: 'Textgattung ohne Bezeichnung', length: null, icon: 'text', kind: '' },
+      { date: '', headline: 'Ohne Gattung', length: null, icon: null, kind: 'für den Sportdienst' },
+    ]);
+    expect(entries(wrapper, '.finished-list__box')).toEqual([
+      { date: '', headline: 'Video-Statement', length: null, icon: 'video', kind: 'Video-Rohmaterial für den Landesdienst Sachsen' },
+      { date: '', headline: 'O-Töne', length: 'ca. 12 orvan-Zeilen', icon: 'audio', kind: 'Audio-Beitrag' },
+    ]);
+  });
+
+  it.each([
+    { name: 'only planned', promises: [promise({ isFulfilled: false })], shown: ['Geplante Inhalte'] },
+    { name: 'only finished', promises: [promise({ isFulfilled: true })], shown: ['Fertiggestellte Inhalte'] },
+    { name: 'only undecided', promises: [promise({ isFulfilled: null })], shown: [] },
+    { name: 'promises that are no records', promises: [null, 'Vorbericht', [promise({ isFulfilled: true })]], shown: [] },
+  ])('shows the headings of $name material', ({ promises, shown }) => {
+    expect(headings(mountBody(payload({ coverage: { materialPromises: promises } })))).toEqual(shown);
+  });
+
+  it.each([['no coverage', undefined], ['a coverage without promises', {}], ['promises that are no list', { materialPromises: { headline: 'x' } }]])(
+    'shows no material for %s',
+    (_, coverage) => {
+      const wrapper = mountBody(payload({ coverage }));
+      expect(headings(wrapper)).toEqual([]);
+      expect(wrapper.findAll('hr')).toHaveLength(1);
+    },
+  );
+});

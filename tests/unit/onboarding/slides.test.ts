@@ -1,0 +1,84 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { IonicVue } from '@ionic/vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import type { Swiper as SwiperInstance } from 'swiper/types';
+import OnboardingView from '@/onboarding/OnboardingView.vue';
+import SlideOne from '@/onboarding/SlideOne.vue';
+import SlideThree from '@/onboarding/SlideThree.vue';
+import SlideTwo from '@/onboarding/SlideTwo.vue';
+import { slideFlags } from '@/onboarding/slideFlags';
+import { installDoubles } from '../../support/doubles';
+
+function carouselOf(wrapper: VueWrapper): SwiperInstance {
+  const element: unknown = wrapper.get('.swiper').element;
+  const swiper = element instanceof HTMLElement && 'swiper' in element ? element.swiper : undefined;
+  if (!swiper) throw new Error('The carousel did not start.');
+  return swiper as SwiperInstance;
+}
+
+/** The animation flag of each slide, read from what it draws. */
+function shownFlags(wrapper: VueWrapper): boolean[] {
+  return wrapper.findAll('.onboarding-slide').map((slide) => slide.attributes('data-animated') === 'true');
+}
+
+async function mountView(): Promise<VueWrapper> {
+  installDoubles();
+  const wrapper = mount(OnboardingView, { global: { plugins: [IonicVue] }, attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('slideFlags', () => {
+  it.each([
+    [0, [true, false, false]],
+    [1, [false, true, false]],
+    [2, [false, false, true]],
+  ])('in view %i: %j', (position, flags) => {
+    expect(slideFlags(position)).toEqual(flags);
+  });
+});
+
+describe('the slides', () => {
+  it.each<[string, Component, string, string[]]>([
+    ['SlideOne', SlideOne, 'Willkommen', ['Background', 'Notification', 'NotificationBlurry']],
+    ['SlideTwo', SlideTwo, 'Alles im Visier', ['FeedPreview']],
+    ['SlideThree', SlideThree, 'Überall informiert', ['DetailPreview']],
+  ])('%s has its headline and names its pictures, and stays still until told', async (_name, slide, headline, pictures) => {
+    const wrapper = mount(slide);
+    expect(wrapper.get('h1').text()).toBe(headline);
+    expect(wrapper.findAll('img').map((picture) => picture.attributes('alt'))).toEqual(pictures);
+    expect(wrapper.get('.onboarding-slide').attributes('data-animated')).toBe('false');
+    await wrapper.setProps({ triggerAnimation: true });
+    expect(wrapper.get('.onboarding-slide').classes()).toContain('onboarding-slide--animated');
+  });
+});
+
+// Without layout the carousel has no geometry to page through; wrap-around and the dots' taps are
+// checked in the browser tests.
+describe('OnboardingView carousel', () => {
+  it('animates exactly the slide in view, from the first slide on and again on every change', async () => {
+    const wrapper = await mountView();
+    expect(shownFlags(wrapper)).toEqual([true, false, false]);
+    const carousel = carouselOf(wrapper);
+    for (const position of [1, 2, 1, 0]) {
+      carousel.slideTo(position, 0);
+      await flushPromises();
+      expect(shownFlags(wrapper), `after moving to ${position}`).toEqual(slideFlags(position));
+    }
+  });
+
+  it.each([
+    ['reduced motion', true, 0],
+    ['normal motion', false, 300],
+  ])('with %s the slides change with a movement of %i ms', async (_case, reduce, speed) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('prefers-reduced-motion: reduce'), media: query, addEventListener() {}, removeEventListener() {} }));
+    const wrapper = await mountView();
+    expect(carouselOf(wrapper).params.speed).toBe(speed);
+  });
+});
