@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { launchForPages } from './chromium';
 import { earlierHeadlines, headlineOf, latestResults, printAgainst, saveRecord } from './history';
 import { printChecks, printTable, type BenchSettings, type Check, type Section } from './section';
+import { onboardingSection } from './onboardingSection';
 import { appendSection, firstScreenSection, firstTileSection, lighthouseSection } from './sections';
 import { startBenchStack } from './stack';
 import { envCount } from './stats';
@@ -17,7 +18,7 @@ import { envCount } from './stats';
  * `(browser, appOrigin, admin, { latencyMs, runs })` fit in as
  * `{ name: 'detail', run: async (c) => ({ results: await detailBench(c.browser, c.appOrigin, c.admin, c) }) }`.
  */
-const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, appendSection];
+const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, onboardingSection, appendSection];
 
 function option(name: string): string | undefined {
   const prefix = `--${name}=`;
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
   const headline: Record<string, number> = {};
   const checks: Check[] = [];
   try {
-    const context = { ...settings, browser, appOrigin: stack.appOrigin, admin: stack.admin, baselineOrigin: stack.baselineOrigin };
+    const context = { ...settings, browser, appOrigin: stack.appOrigin, appDir: stack.appDir, admin: stack.admin, baselineOrigin: stack.baselineOrigin };
     for (const section of chosen) {
       const sectionStarted = Date.now();
       const outcome = await section.run(context);

@@ -18,6 +18,8 @@ export interface BenchContext extends BenchSettings {
   /** A Playwright Chromium for page measurements; every section makes its own contexts in it. */
   browser: Browser;
   appOrigin: string;
+  /** The release build's directory (for sizes read from the files). */
+  appDir: string;
   /** The local backend's admin service. */
   admin: string;
   /** The bare Ionic shell, in compare mode. */

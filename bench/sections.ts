@@ -8,7 +8,7 @@ import { kB } from './stats';
 
 const kibibyte = 1024;
 /** The bare shell's first screen: its start page's button. */
-const baselineScreen: ScreenMark = { selector: 'ion-button', text: 'Weiter' };
+export const baselineScreen: ScreenMark = { selector: 'ion-button', text: 'Weiter' };
 
 export const firstScreenSection: Section = {
   name: 'firstScreen',

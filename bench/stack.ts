@@ -10,6 +10,8 @@ import { startTestStack } from '../tests/support/testStack';
 
 export interface BenchStack {
   appOrigin: string;
+  /** Where the release build was written. */
+  appDir: string;
   /** The local backend's admin service (latency, faults). */
   admin: string;
   /** The bare Ionic shell's origin, in compare mode. */
@@ -28,7 +30,8 @@ function buildBaseline(outDir: string): Promise<void> {
 }
 
 export async function startBenchStack(options: { compare: boolean }): Promise<BenchStack> {
-  const stack = await startTestStack({ outDir: '.bench/app', release: true, gzip: true });
+  const appDir = resolve('.bench/app');
+  const stack = await startTestStack({ outDir: appDir, release: true, gzip: true });
   const closers = [() => stack.close()];
   let baselineOrigin: string | undefined;
   try {
@@ -46,6 +49,7 @@ export async function startBenchStack(options: { compare: boolean }): Promise<Be
   }
   return {
     appOrigin: stack.appOrigin,
+    appDir,
     admin: serviceUrls(stack.basePort).admin,
     baselineOrigin,
     async close() {
