@@ -92,8 +92,8 @@ async function runLighthouse(chrome: DebuggableChromium, url: string, keepStorag
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  const errors = result.lhr.runtimeError ? ` (${result.lhr.runtimeError.code}: ${result.lhr.runtimeError.message})` : '';
-  if (errors) throw new Error(`Lighthouse failed on ${url}${errors}`);
+  const failure = result.lhr.runtimeError;
+  if (failure) throw new Error(`Lighthouse failed on ${url} (${failure.code}: ${failure.message})`);
   // A signed-in page whose sign-in did not hold would be measured as the login screen.
   const landed = new URL(result.lhr.finalDisplayedUrl).pathname;
   if (landed !== new URL(url).pathname) throw new Error(`Lighthouse on ${url} ended on ${landed}`);
