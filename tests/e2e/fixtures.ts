@@ -53,7 +53,34 @@ function watchPage(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.message}`));
 }
 
+/** What a page reports of a content-security-policy violation. */
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+const reportPolicyViolation = '__reportPolicyViolation';
+
+/**
+ * A blocked script, style, picture or request is a fault of the app (or of markup it let
+ * through), even when nothing visible breaks; every page of the context reports it.
+ */
+async function reportPolicyViolations(context: BrowserContext, problems: string[]): Promise<void> {
+  await context.exposeBinding(reportPolicyViolation, ({ page }, violation: PolicyViolation) => {
+    problems.push(`content security policy on ${page.url()}: ${violation.directive} blocked ${violation.blocked} (${violation.source})`);
+  });
+  await context.addInitScript((binding) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report: unknown = Reflect.get(window, binding);
+      if (typeof report !== 'function') return;
+      void report({ directive: event.effectiveDirective, blocked: event.blockedURI || 'inline', source: `${event.sourceFile}:${event.lineNumber}` });
+    });
+  }, reportPolicyViolation);
+}
+
 async function guardContext(context: BrowserContext, problems: string[]): Promise<void> {
+  await reportPolicyViolations(context, problems);
   await context.route('**/*', async (route) => {
     const url = route.request().url();
     if (isLoopback(url)) return route.continue();
