@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { backButton, expectDetailOf, feedEntries, nextButton, previousButton, shownScreen } from './detailScreen';
+import { backButton, expectDetailOf, expectTapArea, feedEntries, nextButton, previousButton, shownScreen } from './detailScreen';
 import { tiles } from './feedScreen';
 import { screenSettled } from './screen';
 import { signInAs, skipOnboarding } from './signIn';
@@ -23,6 +23,7 @@ test.describe('detail screen', () => {
     await expect(previousButton(page)).toBeDisabled();
     await expect(nextButton(page)).toBeEnabled();
     await checkA11y(page, 'detail of the newest activity');
+    for (const control of [previousButton(page), nextButton(page), backButton(page)]) await expectTapArea(control);
 
     for (const entry of following.slice(0, 3)) {
       await nextButton(page).click();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StackInfo } from './fixtures';
 import { secureEntry, storedValue } from './storage';
 import { secureKeys } from '../../src/platform/storageKeys';
@@ -58,4 +58,14 @@ export async function expectDetailOf(page: Page, stack: StackInfo, entry: FeedEn
   const asked = (await stack.requests('hub')).filter((request) => request.path === entry.previewPath);
   expect(asked.length).toBeGreaterThan(0);
   expect(asked.map((request) => request.query)).toEqual(asked.map(() => ({})));
+}
+
+/** The control takes a tap anywhere in 44 × 44 px around its centre. */
+export async function expectTapArea(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  const centre = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+  for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21]] as const) {
+    const hits = await control.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x: centre.x + dx, y: centre.y + dy });
+    expect(hits, `a tap at ${dx}, ${dy} from the centre`).toBe(true);
+  }
 }
