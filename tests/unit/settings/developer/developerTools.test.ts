@@ -10,7 +10,7 @@ import { formatTokenExpiry } from '@/settings/developer/tokenExpiry';
 import { useDeveloperTools } from '@/settings/developer/useDeveloperTools';
 import { hubActivity } from '../../../support/hub';
 import type { IdentityDoubleState } from '../../../support/identityDouble';
-import { card, cardTitles, createSettingsTestBed, pressCardButton, signedInUser, type SettingsTestBed } from '../support';
+import { cardTitles, createSettingsTestBed, pressCardButton, signedInUser, type SettingsTestBed } from '../support';
 
 const developerCards = [
   'Get my Endpoints',
