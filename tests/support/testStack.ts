@@ -10,8 +10,11 @@ export interface TestStack {
   close(): Promise<void>;
 }
 
-/** The local backend on free ports and a build of the app pointing at it, served on loopback. */
-export async function startTestStack(options: { outDir: string; hubTokenLifetimeSeconds?: number; accessTokenLifetimeSeconds?: number; latencyMs?: number }): Promise<TestStack> {
+/**
+ * The local backend on free ports and a build of the app pointing at it, served on loopback.
+ * `appEnv` adds to the build's environment (another app identifier, say).
+ */
+export async function startTestStack(options: { outDir: string; hubTokenLifetimeSeconds?: number; accessTokenLifetimeSeconds?: number; latencyMs?: number; appEnv?: Record<string, string> }): Promise<TestStack> {
   const appServer = await startAppServer();
   const stack = await startDevstack({
     basePort: 0,
@@ -21,7 +24,7 @@ export async function startTestStack(options: { outDir: string; hubTokenLifetime
     quiet: true,
   });
   const outDir = resolve(options.outDir);
-  await buildApp(outDir, appEnvironment(stack.basePort, appServer.origin));
+  await buildApp(outDir, { ...appEnvironment(stack.basePort, appServer.origin), ...options.appEnv });
   appServer.serve(outDir);
   return {
     appOrigin: appServer.origin,
