@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 
 // Ionic's component modules carry no pure annotations, so without this every Ionic component
 // would be bundled whether a screen uses it or not.
@@ -13,8 +14,8 @@ const pages = {
   ...(includeGallery ? { gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)) } : {}),
 };
 
-export default defineConfig({
-  plugins: [vue()],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -30,4 +31,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

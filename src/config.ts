@@ -88,7 +88,8 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
-const current: AppConfig = readConfig(import.meta.env);
+// The build's own tools read the settings in Node, where Vite has defined no environment.
+const current: AppConfig = readConfig(typeof import.meta.env === 'object' ? import.meta.env : {});
 
 /**
  * The configuration of this run. It is one object for the whole run, so a module may keep the

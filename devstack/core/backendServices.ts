@@ -1,6 +1,7 @@
 import type { DevAccount } from '../data/accounts';
 import { createContentRoutes } from '../content/contentRoutes';
 import { type ActivityAddedListener, createHubDataRoutes } from '../admin/hubDataRoutes';
+import { hostilePreviewRoutes } from '../admin/hostilePreviewRoutes';
 import { createHubRoutes } from '../hub/hubRoutes';
 import { createHubState } from '../hub/hubState';
 import type { HubTokenIssuer } from '../hub/hubTokens';
@@ -76,7 +77,7 @@ export function createBackendServices(context: BackendContext): BackendServices 
     maps: mapsRoutes(),
     accountSite: accountSiteRoutes(),
     analytics: analyticsCollector.routes,
-    admin: createHubDataRoutes(state, onActivityAdded),
+    admin: [...createHubDataRoutes(state, onActivityAdded), ...hostilePreviewRoutes(state)],
     onActivityAdded,
     analyticsCollector,
     webPush,

@@ -13,6 +13,7 @@ import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
 import { logFailure } from '@/log';
 import App from './App.vue';
+import { prefetchDetailScreenOnceFeedShows } from './prefetchDetailScreen';
 import { createAppRouter } from './router';
 import { startRouteFor } from './routes';
 
@@ -41,6 +42,7 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
 
   await router.isReady();
   app.mount(rootSelector);
+  prefetchDetailScreenOnceFeedShows(pinia);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
   return app;
 }

@@ -6,7 +6,8 @@ import { createPrefixedStorage } from './prefixedStorage';
 import { createWebPushService } from './push/webPush';
 import { createWebSecureStorage } from './secureStorage/web';
 import { browserStorage } from './storageKeys';
-import type { BadgeService, BrowserService, DialogService, EmailComposerService, Platform, PreferencesService } from './types';
+import type { BadgeService, BrowserService, EmailComposerService, Platform, PreferencesService } from './types';
+import { webDialog } from './webDialog';
 
 /** What a browser cannot report about the app; the web build takes it from its configuration. */
 export interface WebPlatformOptions {
@@ -58,13 +59,6 @@ const badge: BadgeService = {
   },
 };
 
-/** The browser's own confirm box; it has fixed button texts, so the given ones are not shown. */
-const dialog: DialogService = {
-  async confirm({ title, message }) {
-    return window.confirm(title ? `${title}\n\n${message}` : message);
-  },
-};
-
 const emailComposer: EmailComposerService = {
   async open(draft) {
     const link = document.createElement('a');
@@ -90,7 +84,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     browser: createWebBrowser(),
     push: createWebPushService({ pushServiceUrl: options.pushServiceUrl }),
     badge,
-    dialog,
+    dialog: webDialog,
     emailComposer,
     // A browser has no settings page for a web app that a script could open.
     systemSettings: { openAppSettings: async () => undefined },

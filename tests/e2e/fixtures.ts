@@ -38,29 +38,65 @@ interface Fixtures {
   stack: StackInfo;
   /** Runs axe-core on the settled screen and fails on serious or critical findings. */
   checkA11y: (page: Page, context?: string) => Promise<void>;
+  /**
+   * Tells that the test cuts the connections of requests whose address matches `pattern` (a fault
+   * with `dropRate`), so that their transfer failures are no problem of the page.
+   */
+  expectTransferFailures: (pattern: RegExp) => void;
+  /** The patterns given to `expectTransferFailures`, read by the page watch. */
+  expectedTransferFailures: RegExp[];
   /** Puts the local backend back into its seeded state before each test; needs no call. */
   freshBackend: undefined;
 }
 
-function watchPage(page: Page, problems: string[]): void {
+function watchPage(page: Page, problems: string[], expectedTransferFailures: readonly RegExp[]): void {
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     // Chromium reports every HTTP error status as a console error; the app expects some (a 404 for
-    // an unregistered device, a 401 in a fault test). Transfer failures are still reported.
+    // an unregistered device, a 401 in a fault test). Transfer failures are still reported, unless
+    // the test cut those connections itself.
     if (/^Failed to load resource: the server responded with a status of \d+/.test(message.text())) return;
+    if (/^Failed to load resource: net::/.test(message.text()) && expectedTransferFailures.some((pattern) => pattern.test(message.location().url))) return;
     problems.push(`console error on ${page.url()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page error on ${page.url()}: ${error.message}`));
 }
 
-async function guardContext(context: BrowserContext, problems: string[]): Promise<void> {
+/** What a page reports of a content-security-policy violation. */
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+const reportPolicyViolation = '__reportPolicyViolation';
+
+/**
+ * A blocked script, style, picture or request is a fault of the app (or of markup it let
+ * through), even when nothing visible breaks; every page of the context reports it.
+ */
+async function reportPolicyViolations(context: BrowserContext, problems: string[]): Promise<void> {
+  await context.exposeBinding(reportPolicyViolation, ({ page }, violation: PolicyViolation) => {
+    problems.push(`content security policy on ${page.url()}: ${violation.directive} blocked ${violation.blocked} (${violation.source})`);
+  });
+  await context.addInitScript((binding) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report: unknown = Reflect.get(window, binding);
+      if (typeof report !== 'function') return;
+      void report({ directive: event.effectiveDirective, blocked: event.blockedURI || 'inline', source: `${event.sourceFile}:${event.lineNumber}` });
+    });
+  }, reportPolicyViolation);
+}
+
+async function guardContext(context: BrowserContext, problems: string[], expectedTransferFailures: readonly RegExp[]): Promise<void> {
+  await reportPolicyViolations(context, problems);
   await context.route('**/*', async (route) => {
     const url = route.request().url();
     if (isLoopback(url)) return route.continue();
     problems.push(`request off loopback: ${url}`);
     return route.abort('blockedbyclient');
   });
-  context.on('page', (page) => watchPage(page, problems));
+  context.on('page', (page) => watchPage(page, problems, expectedTransferFailures));
 }
 
 function isRequestLog(value: unknown): value is { entries: LoggedRequest[]; lastSeq: number } {
@@ -116,9 +152,18 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  context: async ({ context }, use, testInfo) => {
+  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for appUrl
+  expectedTransferFailures: async ({}, use) => {
+    await use([]);
+  },
+  expectTransferFailures: async ({ expectedTransferFailures }, use) => {
+    await use((pattern) => {
+      expectedTransferFailures.push(pattern);
+    });
+  },
+  context: async ({ context, expectedTransferFailures }, use, testInfo) => {
     const problems: string[] = [];
-    await guardContext(context, problems);
+    await guardContext(context, problems, expectedTransferFailures);
     await use(context);
     if (problems.length > 0) {
       await testInfo.attach('problems', { body: problems.join('\n') });

@@ -15,6 +15,8 @@ export interface TestStackOptions {
   hubTokenLifetimeSeconds?: number;
   accessTokenLifetimeSeconds?: number;
   latencyMs?: number;
+  /** Adds to the build's environment (another app identifier, say). */
+  appEnv?: Record<string, string>;
   /** The release build instead of the test build (see `buildApp`). */
   release?: boolean;
   /** Serve the build gzip-compressed, as a web server in front of it would. */
@@ -32,7 +34,7 @@ export async function startTestStack(options: TestStackOptions): Promise<TestSta
     quiet: true,
   });
   const outDir = resolve(options.outDir);
-  await buildApp(outDir, appEnvironment(stack.basePort, appServer.origin), { release: options.release });
+  await buildApp(outDir, { ...appEnvironment(stack.basePort, appServer.origin), ...options.appEnv }, { release: options.release });
   appServer.serve(outDir);
   return {
     appOrigin: appServer.origin,

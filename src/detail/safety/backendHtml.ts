@@ -59,10 +59,29 @@ function isWebAddress(text: string): boolean {
   }
 }
 
+/** A start tag as the HTML tokenizer reads it, quoted attribute values (which may hold ">") included. */
+const startTag = /<[a-z][^\s/>]*(?:[^>"']|"[^"]*"|'[^']*')*>?/gi;
+/** An attribute name starting with "on", where the tokenizer begins an attribute name. */
+const handlerName = /([\s/"'])(on[a-z])/gi;
+/** The name of a <base> start tag. */
+const baseTagName = /^<(base)(?=[\s/>]|$)/i;
+
+/**
+ * The markup with every event-handler attribute renamed to a data attribute and every <base> to
+ * an unknown element, both of which the sanitizer then drops. This is not what keeps them from
+ * acting (parsing apart from the live page and the sanitizer do that), but under the page's
+ * content security policy the browser reports each handler attribute and each <base> as it
+ * parses them, even in a document that can never run or use them: without the renaming, each
+ * hostile description would fill the log with violations that did not happen.
+ */
+function withoutPolicyReports(markup: string): string {
+  return markup.replace(startTag, (tag) => tag.replace(baseTagName, '<blocked-$1').replace(handlerName, '$1data-blocked-$2'));
+}
+
 /** The markup, safe to show with `v-html`; empty text for anything that is not text. */
 export function sanitizeBackendHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return backendSanitizer().sanitize(markup, config);
+  return backendSanitizer().sanitize(withoutPolicyReports(markup), config);
 }
 
 /**
@@ -72,7 +91,7 @@ export function sanitizeBackendHtml(markup: unknown): string {
  */
 export function sanitizedSection(document: unknown, selector: string): string {
   if (typeof document !== 'string' || document === '') return '';
-  const parsed = new DOMParser().parseFromString(document, 'text/html');
+  const parsed = new DOMParser().parseFromString(withoutPolicyReports(document), 'text/html');
   const section = parsed.querySelector(selector);
   return section ? sanitizeBackendHtml(section.innerHTML) : '';
 }

@@ -53,9 +53,15 @@ export function mapsSearchUrl(mapsBaseUrl: string, parts: readonly (string | und
  * The web app's token-exchange entry that signs the user in and leads on to one item's page
  * (`pagePath` ends with "/", the item's id follows). Ticket and id are percent-encoded; without a
  * hub token the web app opens without one and asks for its own sign-in.
+ *
+ * The id is encoded twice: once as a segment of the item page's address, and once more because
+ * that address is itself the value of `service`, which the entry decodes before it leads on. Encoded
+ * only once, an id holding "/", "?" or "#" would, after that decoding, climb out of the item page
+ * or add a query of its own to the page the entry opens. Plain ids (digits, letters, "-") read the
+ * same either way.
  */
 export function webAppItemUrl(webAppBaseUrl: string, pagePath: string, itemId: string, ticket: string | undefined): string {
   const base = withoutTrailingSlash(webAppBaseUrl);
   const ticketParameter = ticket ? `ticket=${encodeURIComponent(ticket)}&` : '';
-  return `${base}/useradmin/tokenexchange?${ticketParameter}service=${base}${pagePath}${encodeURIComponent(itemId)}`;
+  return `${base}/useradmin/tokenexchange?${ticketParameter}service=${base}${pagePath}${encodeURIComponent(encodeURIComponent(itemId))}`;
 }

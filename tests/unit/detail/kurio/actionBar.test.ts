@@ -63,7 +63,7 @@ describe('KurioDetail action bar', () => {
       name: 'a token and an id that try to add parameters, a fragment and another path',
       token: 'a+b/c=&service=https://evil.example#x',
       id: '../../evil?ticket=steal&x=1#frag',
-      url: `${kurio}/useradmin/tokenexchange?ticket=a%2Bb%2Fc%3D%26service%3Dhttps%3A%2F%2Fevil.example%23x&service=${kurio}/app/newsitems/list/..%2F..%2Fevil%3Fticket%3Dsteal%26x%3D1%23frag`,
+      url: `${kurio}/useradmin/tokenexchange?ticket=a%2Bb%2Fc%3D%26service%3Dhttps%3A%2F%2Fevil.example%23x&service=${kurio}/app/newsitems/list/..%252F..%252Fevil%253Fticket%253Dsteal%2526x%253D1%2523frag`,
     },
     {
       name: 'a numeric id',

@@ -43,7 +43,7 @@ describe('planning body action bar', () => {
   it.each([
     { name: 'a numeric id', token: 'eyJ.hub.token', id: 4711, type: 'event', url: entry('ticket=eyJ.hub.token&', '4711') },
     { name: 'a topic', token: 'eyJ.hub.token', id: 'zentor-topic-1', type: 'topic', url: entry('ticket=eyJ.hub.token&', 'zentor-topic-1') },
-    { name: 'a hostile id and ticket', token: 'a&service=https://evil.example#', id: '../../x?y=1&z#w', type: 'event', url: entry('ticket=a%26service%3Dhttps%3A%2F%2Fevil.example%23&', '..%2F..%2Fx%3Fy%3D1%26z%23w') },
+    { name: 'a hostile id and ticket', token: 'a&service=https://evil.example#', id: '../../x?y=1&z#w', type: 'event', url: entry('ticket=a%26service%3Dhttps%3A%2F%2Fevil.example%23&', '..%252F..%252Fx%253Fy%253D1%2526z%2523w') },
     { name: 'no stored token', token: undefined, id: 'z-1', type: 'event', url: entry('', 'z-1') },
     { name: 'an id of another type', token: 'eyJ.hub.token', id: { evil: true }, type: 'event', url: entry('ticket=eyJ.hub.token&', '') },
   ])('counts the press, then opens the entry page in the app’s browser for $name', async ({ token, id, type, url }) => {

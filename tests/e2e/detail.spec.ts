@@ -1,0 +1,76 @@
+import { test, expect } from './fixtures';
+import { backButton, expectDetailOf, expectTapArea, feedEntries, nextButton, previousButton, shownScreen } from './detailScreen';
+import { tiles } from './feedScreen';
+import { screenSettled } from './screen';
+import { signInAs, skipOnboarding } from './signIn';
+
+const previewPattern = '^/previews/api/v1/(?!images/)';
+
+test.describe('detail screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipOnboarding(page);
+  });
+
+  test('a tile tap opens the body; next three times and back lead to the feed without detail entries in the history', async ({ page, appUrl, stack, checkA11y }) => {
+    await signInAs(page, appUrl);
+    const feed = await feedEntries(page, stack);
+    const historyOnFeed = await page.evaluate(() => history.length);
+
+    await tiles(page).first().getByRole('button').click();
+    const [first, ...following] = feed;
+    if (!first) throw new Error('The seeded feed is empty.');
+    await expectDetailOf(page, stack, first);
+    await expect(previousButton(page)).toBeDisabled();
+    await expect(nextButton(page)).toBeEnabled();
+    await checkA11y(page, 'detail of the newest activity');
+    for (const control of [previousButton(page), nextButton(page), backButton(page)]) await expectTapArea(control);
+
+    for (const entry of following.slice(0, 3)) {
+      await nextButton(page).click();
+      await expectDetailOf(page, stack, entry);
+      await expect(previousButton(page)).toBeEnabled();
+    }
+    expect(await page.evaluate(() => history.length)).toBe(historyOnFeed + 1);
+
+    await previousButton(page).click();
+    const back = following[1];
+    if (!back) throw new Error('The seeded feed has fewer than three activities.');
+    await expectDetailOf(page, stack, back);
+
+    await backButton(page).click();
+    await expect(page).toHaveURL(/\/feed$/);
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test('a feed of one activity: both buttons are disabled', async ({ page, appUrl, stack }) => {
+    await signInAs(page, appUrl, 'einzel');
+    const [only] = await feedEntries(page, stack);
+    if (!only) throw new Error('The single feed is empty.');
+    await tiles(page).first().getByRole('button').click();
+    await expectDetailOf(page, stack, only);
+    await expect(previousButton(page)).toBeDisabled();
+    await expect(nextButton(page)).toBeDisabled();
+  });
+
+  test('a preview that fails to load leaves the content area empty; header and buttons stay', async ({ page, appUrl, stack, expectTransferFailures }) => {
+    await signInAs(page, appUrl);
+    const [first, second] = await feedEntries(page, stack);
+    if (!first || !second) throw new Error('The seeded feed has fewer than two activities.');
+    await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: previewPattern, dropRate: 1 }] });
+    expectTransferFailures(/\/previews\/api\/v1\/(?!images\/)/);
+
+    // The hub client writes a failed request to the log as "Error": then the screen has its answer.
+    const failureLogged = page.waitForEvent('console', (message) => message.text().startsWith('Error'));
+    await tiles(page).first().getByRole('button').click();
+    await expect(page).toHaveURL(new RegExp(`/detail/${encodeURIComponent(first.guid)}$`));
+    await failureLogged;
+    await expect(backButton(page)).toBeVisible();
+    await expect(nextButton(page)).toBeEnabled();
+    await screenSettled(page);
+    expect(await shownScreen(page).locator('ion-content').evaluate((content) => content.childElementCount)).toBe(0);
+
+    await stack.admin('/__admin/faults', { method: 'DELETE' });
+    await nextButton(page).click();
+    await expectDetailOf(page, stack, second);
+  });
+});

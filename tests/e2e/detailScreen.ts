@@ -1,0 +1,71 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { StackInfo } from './fixtures';
+import { secureEntry, storedValue } from './storage';
+import { secureKeys } from '../../src/platform/storageKeys';
+
+/** The screen in front: the feed stays in the page, hidden, while a detail is shown. */
+export function shownScreen(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** The body's button into the service's web app: every body has one, whichever layout it shows. */
+export function webAppButton(page: Page, service: 'Zentor' | 'Kurio' | 'Zentor|Kurio' = 'Zentor|Kurio') {
+  return shownScreen(page).getByRole('button', { name: new RegExp(`Öffnen in orvan-(${service})`) });
+}
+
+export function previousButton(page: Page) {
+  return shownScreen(page).getByRole('button', { name: 'Vorherige Aktivität', exact: true });
+}
+
+export function nextButton(page: Page) {
+  return shownScreen(page).getByRole('button', { name: 'Nächste Aktivität', exact: true });
+}
+
+export function backButton(page: Page) {
+  return shownScreen(page).getByRole('button', { name: 'Zurück zum Feed', exact: true });
+}
+
+export interface FeedEntry {
+  guid: string;
+  type: string;
+  /** The path of its preview address, which is all the app may ask the hub for. */
+  previewPath: string;
+}
+
+function isFeedPage(value: unknown): value is { items: { guid: string; object: { type: string; previewUri: string } }[] } {
+  return typeof value === 'object' && value !== null && 'items' in value && Array.isArray(value.items);
+}
+
+/** The first page of the signed-in user's feed as the hub delivers it, read with the app's hub token. */
+export async function feedEntries(page: Page, stack: StackInfo): Promise<FeedEntry[]> {
+  // The first tile is shown once the app holds its hub token.
+  await expect(page.locator('.activity-item').first()).toBeVisible();
+  const token = await storedValue(page, secureEntry(secureKeys.hubToken));
+  const response = await fetch(`${stack.urls.hub}/activities/api/v1?page=0&pageSize=50`, { headers: { Authorization: `Bearer ${token ?? ''}` } });
+  const body: unknown = await response.json();
+  if (!isFeedPage(body)) throw new Error('The hub answered no activities page.');
+  return body.items.map((item) => ({ guid: item.guid, type: item.object.type, previewPath: new URL(item.object.previewUri).pathname }));
+}
+
+export function serviceOf(entry: FeedEntry): 'Zentor' | 'Kurio' {
+  return entry.type === 'event' || entry.type === 'topic' ? 'Zentor' : 'Kurio';
+}
+
+/** Waits until the detail of `entry` shows its body, after the hub was asked for its preview. */
+export async function expectDetailOf(page: Page, stack: StackInfo, entry: FeedEntry): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/detail/${encodeURIComponent(entry.guid)}$`));
+  await expect(webAppButton(page, serviceOf(entry))).toBeVisible();
+  const asked = (await stack.requests('hub')).filter((request) => request.path === entry.previewPath);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.map((request) => request.query)).toEqual(asked.map(() => ({})));
+}
+
+/** The control takes a tap anywhere in 44 × 44 px around its centre. */
+export async function expectTapArea(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  const centre = { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 };
+  for (const [dx, dy] of [[-21, -21], [21, -21], [-21, 21], [21, 21]] as const) {
+    const hits = await control.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x: centre.x + dx, y: centre.y + dy });
+    expect(hits, `a tap at ${dx}, ${dy} from the centre`).toBe(true);
+  }
+}

@@ -1,0 +1,158 @@
+import { IonicVue } from '@ionic/vue';
+import { createRouter } from '@ionic/vue-router';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory } from 'vue-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/config';
+import DetailPreview from '@/detail/DetailPreview.vue';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { readActivity, type Activity } from '@/feed/model/activity';
+import { secureKeys } from '@/platform/storageKeys';
+import type { HttpRequest } from '@/platform/http/types';
+import { deferred } from '../../support/deferred';
+import { installDoubles } from '../../support/doubles';
+import { validJwt } from '../../support/jwt';
+import type { FakePlatform } from '../../support/platform/fake';
+import { eventually } from '../../support/waiting';
+
+/** Stand-ins for the two bodies that show what they were given. */
+const bodyStub = (kind: string) =>
+  defineComponent({
+    props: { previewData: { type: null, required: true }, activitiesData: { type: Object, required: true } },
+    setup: (props) => () => h('div', { class: 'body', 'data-kind': kind, 'data-guid': (props.activitiesData as Activity).guid }, JSON.stringify(props.previewData)),
+  });
+
+const hub = config.hubBaseUrl;
+
+function activity(guid: string, object: Record<string, unknown>): Activity {
+  const read = readActivity({ guid, object });
+  if (!read) throw new Error('no activity');
+  return read;
+}
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  ({ fake } = installDoubles({ isLoading: false, isAuthenticated: true }));
+  fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+  setActivePinia(createPinia());
+});
+
+async function openDetail(guid: string, list: readonly Activity[]): Promise<VueWrapper> {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  useActivitiesStore(pinia).setActivities(list);
+  const blank = defineComponent({ render: () => h('div') });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/feed', component: blank },
+      { path: '/login', component: blank },
+      { path: '/detail/:activityGuid', component: blank },
+    ],
+  });
+  await router.push(`/detail/${encodeURIComponent(guid)}`);
+  await router.isReady();
+  return mount(DetailPreview, { global: { plugins: [IonicVue, router, pinia], stubs: { ZentorDetail: bodyStub('zentor'), KurioDetail: bodyStub('kurio') } } });
+}
+
+function previewRequests(): HttpRequest[] {
+  return fake.http.requests.filter((request) => request.url.startsWith(hub) && !request.url.includes('/tokens/'));
+}
+
+function shownBody(wrapper: VueWrapper): { kind?: string; guid?: string; data: string } | undefined {
+  const body = wrapper.find('.body');
+  return body.exists() ? { kind: body.attributes('data-kind'), guid: body.attributes('data-guid'), data: body.text() } : undefined;
+}
+
+describe('detail screen', () => {
+  it.each([
+    ['event', 'zentor'],
+    ['topic', 'zentor'],
+    ['newsitem', 'kurio'],
+    ['picture', 'kurio'],
+    ['graphic', 'kurio'],
+    ['video', 'kurio'],
+    [undefined, 'kurio'],
+  ])('an activity of type %s gets the %s body with the preview and the activity', async (type, kind) => {
+    fake.http.on({ url: `${hub}/previews/api/v1/x/1` }, { status: 200, data: { headline: 'Vorschau' } });
+    const wrapper = await openDetail('g1', [activity('g1', { type, previewUri: 'https://hub.example/previews/api/v1/x/1' })]);
+    await eventually(() => expect(shownBody(wrapper)).toEqual({ kind, guid: 'g1', data: '{"headline":"Vorschau"}' }));
+  });
+
+  it.each([
+    ['a query and a fragment', 'https://hub.example/previews/api/v1/event/7?lang=de#top', '/previews/api/v1/event/7'],
+    ['another host and port', 'http://elsewhere.example:8080/previews/api/v1/newsitem/k-1', '/previews/api/v1/newsitem/k-1'],
+    ['percent-escapes', 'https://hub.example/previews/api/v1/event/a%2Fb%20c', '/previews/api/v1/event/a%2Fb%20c'],
+  ])('a preview address with %s is asked for by its path only, on the hub', async (_case, previewUri, path) => {
+    const wrapper = await openDetail('g1', [activity('g1', { type: 'event', previewUri })]);
+    await eventually(() => expect(previewRequests().map((request) => request.url)).toEqual([`${hub}${path}`]));
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['no preview address', { type: 'event' }],
+    ['an empty preview address', { type: 'event', previewUri: '' }],
+    ['a relative preview address', { type: 'event', previewUri: 'previews/api/v1/event/7' }],
+  ])('an activity with %s asks for nothing and shows no body', async (_case, object) => {
+    const wrapper = await openDetail('g1', [activity('g1', object), activity('g2', { type: 'event', previewUri: 'https://hub.example/p/2' })]);
+    await eventually(() => expect(wrapper.find('[aria-label="Nächste Aktivität"]').exists()).toBe(true));
+    expect(previewRequests()).toEqual([]);
+    expect(shownBody(wrapper)).toBeUndefined();
+  });
+
+  it('a guid that the store does not hold asks for nothing; previous is disabled and next enabled', async () => {
+    const wrapper = await openDetail('unknown', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    await eventually(() => expect(wrapper.find('[aria-label="Nächste Aktivität"]').attributes('disabled')).toBeUndefined());
+    expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();
+    expect(previewRequests()).toEqual([]);
+    expect(shownBody(wrapper)).toBeUndefined();
+  });
+
+  it('a failed preview request leaves the content empty', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fake.http.on({ url: `${hub}/p/1` }, () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const wrapper = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    await eventually(() => expect(console.log).toHaveBeenCalledWith('Error', 'TypeError', expect.any(String)));
+    expect(shownBody(wrapper)).toBeUndefined();
+  });
+
+  it('an error status is no failure: its body becomes the preview', async () => {
+    fake.http.on({ url: `${hub}/p/1` }, { status: 404, data: { error: 'Vorschau nicht gefunden.' } });
+    const wrapper = await openDetail('g1', [activity('g1', { type: 'newsitem', previewUri: 'https://hub.example/p/1' })]);
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"error":"Vorschau nicht gefunden."}'));
+  });
+
+  it('a late answer for an earlier preview address is never shown with the activity as it is now', async () => {
+    const first = deferred();
+    fake.http.on({ url: `${hub}/p/old` }, async () => {
+      await first.promise;
+      return { status: 200, data: 'alt' };
+    });
+    fake.http.on({ url: `${hub}/p/new` }, { status: 200, data: 'neu' });
+    const wrapper = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/old' })]);
+    await eventually(() => expect(previewRequests()).toHaveLength(1));
+
+    useActivitiesStore().setActivities([activity('g1', { type: 'event', previewUri: 'https://hub.example/p/new' })]);
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('"neu"'));
+    first.resolve();
+    await eventually(() => expect(previewRequests()).toHaveLength(2));
+    expect(shownBody(wrapper)?.data).toBe('"neu"');
+  });
+
+  it('the content empties when the list is replaced without the activity, and the buttons follow the new list', async () => {
+    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: 'eins' });
+    const wrapper = await openDetail('g1', [activity('g0', {}), activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('"eins"'));
+    expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeUndefined();
+
+    useActivitiesStore().setActivities([activity('n0', {}), activity('n1', {})]);
+    await eventually(() => expect(shownBody(wrapper)).toBeUndefined());
+    expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();
+    expect(wrapper.find('[aria-label="Nächste Aktivität"]').attributes('disabled')).toBeUndefined();
+  });
+});

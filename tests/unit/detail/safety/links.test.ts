@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { mailtoHref, mapsSearchUrl, telHref, webAppItemUrl, webHref } from '@/detail/safety/links';
+
+describe('webHref', () => {
+  it.each([
+    ['https://example.org/a?b=1#c', 'https://example.org/a?b=1#c'],
+    ['HTTP://Example.org', 'http://example.org/'],
+    ['  https://example.org/  ', 'https://example.org/'],
+    ['javascript:alert(1)', undefined],
+    ['JaVaScRiPt:alert(1)', undefined],
+    [' \tjavascript:alert(1)', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['\u0001javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['vbscript:msgbox(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['//evil.example/', undefined],
+    ['/relative/path', undefined],
+    ['mailto:a@b.de', undefined],
+    ['', undefined],
+    [42, undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(webHref(value)).toBe(expected);
+  });
+});
+
+describe('telHref', () => {
+  it.each([
+    ['+49 (30) 1234-567', 'tel:+49301234567'],
+    ['030 / 12 34 56', 'tel:030123456'],
+    ['0800 FLOWERS', 'tel:0800'],
+    ['+49 30 1234;ext=9', 'tel:+493012349'],
+    ['+49 30 1234#frag', 'tel:+49301234'],
+    ['tel:+49301234?x=<script>', 'tel:49301234'],
+    ['javascript:alert(1)', 'tel:1'],
+    ['keine Nummer', undefined],
+    ['', undefined],
+    [4930, undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(telHref(value)).toBe(expected);
+  });
+
+  it('never holds anything but "tel:", one leading "+" and digits', () => {
+    for (const value of ['+4+9+', ';phone-context=+49', '++49 30', '\u0660\u0661 +49']) {
+      expect(telHref(value) ?? 'tel:0').toMatch(/^tel:\+?\d+$/);
+    }
+  });
+});
+
+describe('mailtoHref', () => {
+  it.each([
+    ['anna.schneider@example.de', 'mailto:anna.schneider@example.de'],
+    ['  anna@example.de ', 'mailto:anna@example.de'],
+    ['anna+presse@example.de', 'mailto:anna%2Bpresse@example.de'],
+    ['a%40b@example.de', 'mailto:a%2540b@example.de'],
+    ['anna@example.de?cc=eve@evil.example', undefined],
+    ['anna@example.de?cc=eve', undefined],
+    ['anna@example.de?subject=Hallo', undefined],
+    ['anna@example.de,eve@evil.example', undefined],
+    ['anna@example.de;eve@evil.example', undefined],
+    ['anna@example.de eve@evil.example', undefined],
+    ['anna@example.de\r\nBcc: eve@evil.example', undefined],
+    ['anna@example.de#frag', undefined],
+    ['Anna <anna@example.de>', undefined],
+    ['"eve@evil"@example.de', undefined],
+    ['javascript:alert(1)//@example.de', undefined],
+    ['@example.de', undefined],
+    ['anna@', undefined],
+    ['anna', undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(mailtoHref(value)).toBe(expected);
+  });
+});
+
+describe('mapsSearchUrl', () => {
+  const base = 'https://maps.example/';
+
+  it('keeps "&" and "#" inside the parts and the commas between them', () => {
+    const url = new URL(mapsSearchUrl(base, ['Müller & Söhne', 'Hof #2', '10115', 'Berlin', undefined]));
+    expect(`${url.origin}${url.pathname}`).toBe('https://maps.example/maps/search/');
+    expect(url.hash).toBe('');
+    expect([...url.searchParams.keys()]).toEqual(['api', 'query']);
+    expect(url.searchParams.get('api')).toBe('1');
+    expect(url.searchParams.get('query')).toBe('Müller & Söhne,Hof #2,10115,Berlin,');
+  });
+
+  it.each([
+    [['', '', '', 'Berlin', ''], ',,,Berlin,'],
+    [[undefined, undefined, undefined, undefined, undefined], ',,,,'],
+    [['Alexanderplatz, Berlin'], 'Alexanderplatz,%20Berlin'],
+    [['a=b&api=2'], 'a%3Db%26api%3D2'],
+    [['50%'], '50%25'],
+  ])('query of %j is %s', (parts, query) => {
+    expect(mapsSearchUrl(base, parts)).toBe(`https://maps.example/maps/search/?api=1&query=${query}`);
+  });
+});
+
+describe('webAppItemUrl', () => {
+  const base = 'https://zentor.example/';
+  const page = '/app/events/standard/detail/';
+
+  /** What the token-exchange entry reads: its own parameters, and the page `service` leads on to. */
+  function entryReads(address: string) {
+    const url = new URL(address);
+    const service = new URL(url.searchParams.get('service') ?? '');
+    return { entry: `${url.origin}${url.pathname}`, keys: [...url.searchParams.keys()], ticket: url.searchParams.get('ticket'), service };
+  }
+
+  it('leads signed in to the item page', () => {
+    expect(webAppItemUrl(base, page, '4700003', 'eyJ.a.b')).toBe(
+      'https://zentor.example/useradmin/tokenexchange?ticket=eyJ.a.b&service=https://zentor.example/app/events/standard/detail/4700003',
+    );
+  });
+
+  it.each([undefined, ''])('without a hub token (%j) opens the entry without a ticket', (ticket) => {
+    expect(entryReads(webAppItemUrl(base, page, 'x', ticket)).keys).toEqual(['service']);
+  });
+
+  it.each([
+    ['a&service=https://evil.example/', 'id with a parameter'],
+    ['../../../useradmin/evil', 'id climbing out of the page'],
+    ['1?admin=1#top', 'id with query and fragment'],
+    ['1/../../x', 'id with slashes'],
+    ['%2e%2e%2f', 'id already escaped'],
+  ])('a hostile id %j (%s) stays one segment of the item page', (id) => {
+    const reads = entryReads(webAppItemUrl(base, page, id, 'token'));
+    expect(reads.keys).toEqual(['ticket', 'service']);
+    expect(reads.service.origin).toBe('https://zentor.example');
+    expect(reads.service.search).toBe('');
+    expect(reads.service.hash).toBe('');
+    expect(reads.service.pathname.startsWith(page)).toBe(true);
+    expect(decodeURIComponent(reads.service.pathname.slice(page.length))).toBe(id);
+  });
+
+  it.each([
+    ['tok&service=https://evil.example/'],
+    ['tok#frag'],
+    ['tok en+/='],
+  ])('a hostile ticket %j arrives whole and adds no parameter', (ticket) => {
+    const reads = entryReads(webAppItemUrl(base, page, '1', ticket));
+    expect(reads.keys).toEqual(['ticket', 'service']);
+    expect(reads.ticket).toBe(ticket);
+    expect(reads.service.href).toBe('https://zentor.example/app/events/standard/detail/1');
+  });
+});
