@@ -8,17 +8,18 @@ import { launchForPages } from './chromium';
 import { earlierHeadlines, headlineOf, latestResults, printAgainst, saveRecord } from './history';
 import { printChecks, printTable, type BenchSettings, type Check, type Section } from './section';
 import { onboardingSection } from './onboardingSection';
+import { detailSection, settingsSection } from './screenSections';
 import { appendSection, firstScreenSection, firstTileSection, lighthouseSection } from './sections';
 import { startBenchStack } from './stack';
 import { envCount } from './stats';
 
 /**
  * Run in this order. A further section is `{ name, run(context) }` returning its results (and
- * optionally tables, checks against targets, and headline figures); measurements that take
- * `(browser, appOrigin, admin, { latencyMs, runs })` fit in as
- * `{ name: 'detail', run: async (c) => ({ results: await detailBench(c.browser, c.appOrigin, c.admin, c) }) }`.
+ * optionally tables, checks against targets, and headline figures); a measurement that takes
+ * `(browser, appOrigin, admin, { latencyMs, runs })` fits in as
+ * `{ name, run: async (c) => ({ results: await someBench(c.browser, c.appOrigin, c.admin, c) }) }`.
  */
-const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, onboardingSection, appendSection];
+const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, detailSection, settingsSection, onboardingSection, appendSection];
 
 function option(name: string): string | undefined {
   const prefix = `--${name}=`;

@@ -64,7 +64,8 @@ const visiblePage = 'ion-router-outlet .ion-page:not(.ion-page-hidden)';
 
 /** Resolves once no page transition runs. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(`document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity)`);
+  // A function, not text: the app's Content-Security-Policy forbids the page to evaluate text.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity));
 }
 
 /**
