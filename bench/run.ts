@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { launchForPages } from './chromium';
 import { earlierHeadlines, headlineOf, latestResults, printAgainst, saveRecord } from './history';
-import { printChecks, printTable, type BenchSettings, type Check, type Section } from './section';
+import { printChecks, printTable, type BenchSettings, type Check, type Section, type SectionOutcome } from './section';
 import { onboardingSection } from './onboardingSection';
 import { detailSection, settingsSection } from './screenSections';
 import { appendSection, firstScreenSection, firstTileSection, lighthouseSection } from './sections';
@@ -65,7 +65,12 @@ async function main(): Promise<void> {
     const context = { ...settings, browser, appOrigin: stack.appOrigin, appDir: stack.appDir, admin: stack.admin, baselineOrigin: stack.baselineOrigin };
     for (const section of chosen) {
       const sectionStarted = Date.now();
-      const outcome = await section.run(context);
+      // A section that fails is reported and counted as a missed target; the others still run.
+      const outcome = await section.run(context).catch((failure: unknown): SectionOutcome => {
+        const message = failure instanceof Error ? failure.message : String(failure);
+        console.error(`\n${section.name} failed: ${message}`);
+        return { results: { failed: message }, checks: [{ what: `${section.name} ran to its end`, value: 'no', target: 'yes', met: false }] };
+      });
       results[section.name] = outcome.results;
       Object.assign(headline, outcome.headline);
       checks.push(...(outcome.checks ?? []));

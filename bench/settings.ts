@@ -105,6 +105,9 @@ export async function settingsBench(browser: Browser, appOrigin: string, admin: 
       await page.locator(`${visiblePage} button[aria-label="Zurück"]`).last().click();
       await page.waitForURL(/\/feed$/);
       await settled(page);
+      // The screen left behind must be gone before the next opening: a switch still in the page
+      // would end the next timing at once, and a press while Ionic removes the screen leaves none.
+      await page.waitForFunction(() => document.querySelector('input[aria-label="Benachrichtigungen erhalten"]') === null, undefined, { timeout: 30_000 });
     }
   } finally {
     await adminCall(admin, '/__admin/latency', 'PUT', { ms: 0 });
