@@ -1,5 +1,6 @@
-// The JavaScript a first screen costs: the script files that arrived before the screen was
-// painted, with their bytes on the wire (gzip, as the bench's server sends them) and unpacked.
+// The JavaScript a first screen costs: the script files asked for before the screen was there and
+// arrived before it was painted, with their bytes on the wire (gzip, as the bench's server sends
+// them) and unpacked.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { firstTileClock, signIn } from './feed';
 import { kB, median } from './stats';
@@ -38,23 +39,33 @@ export interface FirstScreenResult extends ScriptFigures {
 function screenClock(mark: ScreenMark): void {
   // No named functions in here: the bench's TypeScript runner would wrap them in a helper that
   // the page does not have.
-  const clock = window as unknown as { screenPaintedAt?: number };
+  const clock = window as unknown as { screenInDomAt?: number; screenPaintedAt?: number };
   const observer = new MutationObserver(() => {
     if (![...document.querySelectorAll(mark.selector)].some((element) => mark.text === undefined || (element.textContent ?? '').includes(mark.text))) return;
     observer.disconnect();
+    clock.screenInDomAt = performance.now();
     requestAnimationFrame(() => requestAnimationFrame(() => (clock.screenPaintedAt = performance.now())));
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** Waits for `clockName` on the page's clock, then sums the page's own scripts that had arrived by then. */
-async function scriptsBefore(page: Page, clockName: 'screenPaintedAt' | 'firstTileAt'): Promise<ScriptFigures & { at: number }> {
-  await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name] !== undefined, clockName, { timeout: 30_000 });
-  return page.evaluate((name) => {
-    const at = (window as unknown as Record<string, number>)[name] ?? performance.now();
+/** The page's clock names: when the screen's mark entered the DOM, and when the frame after was painted. */
+type ScreenClock = { inDom: 'screenInDomAt'; painted: 'screenPaintedAt' } | { inDom: 'firstTileInDomAt'; painted: 'firstTileAt' };
+
+/**
+ * Waits for the painted frame on the page's clock, then sums the page's own scripts that were
+ * asked for before the mark entered the DOM and had arrived by that frame. What the screen starts
+ * loading once it is there (a prefetch of the next screen, say) is not the first screen's.
+ */
+async function scriptsBefore(page: Page, clock: ScreenClock): Promise<ScriptFigures & { at: number }> {
+  await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name] !== undefined, clock.painted, { timeout: 30_000 });
+  return page.evaluate((names) => {
+    const marks = window as unknown as Record<string, number | undefined>;
+    const at = marks[names.painted] ?? performance.now();
+    const asked = marks[names.inDom] ?? at;
     const arrived = performance
       .getEntriesByType('resource')
-      .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming && entry.name.startsWith(location.origin) && entry.responseEnd <= at)
+      .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming && entry.name.startsWith(location.origin) && entry.startTime <= asked && entry.responseEnd <= at)
       .sort((a, b) => a.responseEnd - b.responseEnd);
     const scripts = arrived.filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname));
     const sheets = arrived.filter((entry) => new URL(entry.name).pathname.endsWith('.css'));
@@ -66,7 +77,7 @@ async function scriptsBefore(page: Page, clockName: 'screenPaintedAt' | 'firstTi
       cssGzipBytes: sheets.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
       scripts: scripts.map((entry) => new URL(entry.name).pathname),
     };
-  }, clockName);
+  }, clock);
 }
 
 async function emptyCache(context: BrowserContext, page: Page): Promise<void> {
@@ -85,7 +96,7 @@ export async function firstScreenBench(browser: Browser, url: string, mark: Scre
       await context.addInitScript(screenClock, mark);
       const page = await context.newPage();
       await page.goto(url);
-      const { at, ...measured } = await scriptsBefore(page, 'screenPaintedAt');
+      const { at, ...measured } = await scriptsBefore(page, { inDom: 'screenInDomAt', painted: 'screenPaintedAt' });
       figures ??= measured;
       painted.push(Math.round(at));
     } finally {
@@ -105,7 +116,7 @@ export async function signedInFeedScripts(browser: Browser, appOrigin: string): 
     await emptyCache(context, page);
     const url = `${appOrigin}/feed`;
     await page.goto(url);
-    const { at, ...figures } = await scriptsBefore(page, 'firstTileAt');
+    const { at, ...figures } = await scriptsBefore(page, { inDom: 'firstTileInDomAt', painted: 'firstTileAt' });
     return { url, ...figures, firstTileMs: Math.round(at) };
   } finally {
     await context.close();
