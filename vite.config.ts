@@ -1,10 +1,29 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 
 // Ionic's component modules carry no pure annotations, so without this every Ionic component
 // would be bundled whether a screen uses it or not.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+// Ionic elements that the UI kit defines itself (UiHeaderBar, UiRefresher, UiInfiniteScroll) and
+// renders as plain custom elements. Every other `ion-*` tag stays a Vue component, such as Ionic
+// Vue's page, content and router outlet.
+const uiKitIonicElements = new Set([
+  'ion-header',
+  'ion-toolbar',
+  'ion-buttons',
+  'ion-title',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+]);
+
+/** The Vue plugin's options, shared with the unit tests' configuration. */
+export const vuePluginOptions: VuePluginOptions = {
+  template: { compilerOptions: { isCustomElement: (tag) => uiKitIonicElements.has(tag) } },
+};
 
 // The UI kit gallery is a page of development and test builds only, never of a release build.
 const includeGallery = process.env.ORVAN_GALLERY === '1';
@@ -14,7 +33,7 @@ const pages = {
 };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(vuePluginOptions)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -27,6 +46,7 @@ export default defineConfig({
       input: pages,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },
