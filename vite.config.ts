@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 
 // Ionic's component modules carry no pure annotations, so without this every Ionic component
@@ -25,6 +25,31 @@ export const vuePluginOptions: VuePluginOptions = {
   template: { compilerOptions: { isCustomElement: (tag) => uiKitIonicElements.has(tag) } },
 };
 
+// The faces that both first screens (login, feed) set text in: fetched with the page rather than
+// when the first text in them is laid out, so that no text reflows (and moves what is below it)
+// when they arrive.
+const firstScreenFaces = /(^|\/)inter-latin-(500|600)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'orvan:preload-first-screen-faces',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.keys(bundle ?? {})
+          .filter((file) => firstScreenFaces.test(file))
+          .sort()
+          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // The UI kit gallery is a page of development and test builds only, never of a release build.
 const includeGallery = process.env.ORVAN_GALLERY === '1';
 const pages = {
@@ -33,7 +58,7 @@ const pages = {
 };
 
 export default defineConfig({
-  plugins: [vue(vuePluginOptions)],
+  plugins: [vue(vuePluginOptions), preloadFirstScreenFaces()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
