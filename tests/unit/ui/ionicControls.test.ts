@@ -5,6 +5,7 @@ import { h, type Component } from 'vue';
 import UiHeaderBar from '@/ui/UiHeaderBar.vue';
 import UiInfiniteScroll from '@/ui/UiInfiniteScroll.vue';
 import UiRefresher from '@/ui/UiRefresher.vue';
+import { eventually } from '../../support/waiting';
 
 enableAutoUnmount(afterEach);
 
@@ -42,11 +43,11 @@ describe.each<ControlCase>([
     reported: 'infinite',
   },
 ])('$tag behind its UI kit control', ({ control, props, tag, contentTag, elementEvent, reported }) => {
-  it("defines Ionic's elements and gives the content its German texts", () => {
+  it("defines Ionic's elements and gives the content its German texts", async () => {
     const wrapper = mountInContent(control, props);
-    expect(customElements.get(tag)).toBeDefined();
-    expect(customElements.get(contentTag)).toBeDefined();
     const contentElement = wrapper.get(contentTag).element;
+    await eventually(() => expect(customElements.get(contentTag)).toBeDefined());
+    expect(customElements.get(tag)).toBeDefined();
     expect(Object.fromEntries(Object.keys(props).map((name) => [name, Reflect.get(contentElement, name)]))).toEqual(props);
   });
 
