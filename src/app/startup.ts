@@ -36,13 +36,13 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   identity.startInitialCheck();
   const startRouteName = startRouteFor(hasSeenOnboarding ?? null);
   const router = createAppRouter(startRouteName);
-  // The load waits for the initial check, which has to read storage first: by then `app.use`
-  // below has made `pinia` the active one for the loader.
-  if (firstScreenName(router, startRouteName) === 'feed') useStartLoadStore(pinia).begin(identity);
+  // Read before the router's first navigation, which may rewrite the address ("/" to "/feed").
+  const opensOnFeed = firstScreenName(router, startRouteName) === 'feed';
 
   const app = createApp(App);
   app.use(router);
   app.use(pinia);
+  if (opensOnFeed) useStartLoadStore(pinia).begin(identity);
   app.use(IonicVue);
   installAnalyticsTracker({ trackerHost: config.trackerHost, siteId: config.trackerSiteId });
 

@@ -19,6 +19,7 @@ export type StartLoadOutcome = LoadOutcome | 'signedOut';
  */
 export const useStartLoadStore = defineStore('startLoad', () => {
   let outcome: Promise<StartLoadOutcome> | undefined;
+  let settled = false;
   let taken = false;
 
   /** Starts the load once the initial check has ended; a second call changes nothing. */
@@ -26,11 +27,11 @@ export const useStartLoadStore = defineStore('startLoad', () => {
     if (outcome !== undefined) return;
     const activities = useActivitiesStore();
     const loader = createActivityLoader();
-    outcome = initialCheckEnded(client).then(() => {
-      if (!client.isAuthenticated.value) return 'signedOut';
+    outcome = whenInitialCheckEnds(client, () => {
+      if (!client.isAuthenticated.value) return Promise.resolve<StartLoadOutcome>('signedOut');
       activities.setPage(0);
       return loader.loadActivities();
-    });
+    }).finally(() => (settled = true));
   }
 
   /**
@@ -43,22 +44,28 @@ export const useStartLoadStore = defineStore('startLoad', () => {
     return outcome;
   }
 
-  return { begin, take };
+  /** The start-up load's outcome while it has not ended, else `undefined`. */
+  function running(): Promise<StartLoadOutcome> | undefined {
+    return settled ? undefined : outcome;
+  }
+
+  return { begin, take, running };
 });
 
 /**
- * Resolves in the very change that ends the initial check (a synchronous watch), so the load
- * starts before anything scheduled by that change runs.
+ * Runs `then` within the very change that ends the initial check (a synchronous watch), so the
+ * load is queued before anything that this change schedules, such as the other listeners that
+ * wait for the check or the first render of a feed screen.
  */
-function initialCheckEnded(client: IdentityClient): Promise<void> {
-  if (!client.isLoading.value) return Promise.resolve();
-  return new Promise((resolve) => {
+function whenInitialCheckEnds<T>(client: IdentityClient, then: () => Promise<T>): Promise<T> {
+  if (!client.isLoading.value) return then();
+  return new Promise<T>((resolve, reject) => {
     const stop = watch(
       client.isLoading,
       (loading) => {
         if (loading) return;
         stop();
-        resolve();
+        then().then(resolve, reject);
       },
       { flush: 'sync' },
     );
