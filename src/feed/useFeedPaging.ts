@@ -13,8 +13,8 @@ export interface CompletableEvent {
 
 export interface FeedPaging {
   /**
-   * False until a load started on mount or on sign-in has ended with a page (or been overtaken
-   * by a later reload); then never false again. Chooses between the placeholder and the content.
+   * False until a load started on mount or on sign-in (or the start-up load that the screen took
+   * over) has ended with a page (or been overtaken by a later reload); then never false again. Chooses between the placeholder and the content.
    */
   loaded: Readonly<Ref<boolean>>;
   /**
@@ -27,8 +27,9 @@ export interface FeedPaging {
 }
 
 /**
- * The loads of one feed screen: page 0 on mount (when signed in) and at every sign-in, on
- * pull-to-refresh, and the next page at the end of the list. The screen has its own loader; the
+ * The loads of one feed screen: page 0 on mount (when signed in; the first screen of a start on
+ * the feed shows start-up's load of it instead) and at every sign-in, on pull-to-refresh, and the
+ * next page at the end of the list. The screen has its own loader; the
  * store is the app's.
  */
 export function useFeedPaging(): FeedPaging {
