@@ -1,11 +1,55 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 
 // Ionic's component modules carry no pure annotations, so without this every Ionic component
 // would be bundled whether a screen uses it or not.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+// Ionic elements that the UI kit defines itself (UiHeaderBar, UiRefresher, UiInfiniteScroll) and
+// renders as plain custom elements. Every other `ion-*` tag stays a Vue component, such as Ionic
+// Vue's page, content and router outlet.
+const uiKitIonicElements = new Set([
+  'ion-header',
+  'ion-toolbar',
+  'ion-buttons',
+  'ion-title',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+]);
+
+/** The Vue plugin's options, shared with the unit tests' configuration. */
+export const vuePluginOptions: VuePluginOptions = {
+  template: { compilerOptions: { isCustomElement: (tag) => uiKitIonicElements.has(tag) } },
+};
+
+// The faces that both first screens (login, feed) set text in: fetched with the page rather than
+// when the first text in them is laid out, so that no text reflows (and moves what is below it)
+// when they arrive.
+const firstScreenFaces = /(^|\/)inter-latin-(500|600)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'orvan:preload-first-screen-faces',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.keys(bundle ?? {})
+          .filter((file) => firstScreenFaces.test(file))
+          .sort()
+          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
 
 // The UI kit gallery is a page of development and test builds only, never of a release build.
 const includeGallery = process.env.ORVAN_GALLERY === '1';
@@ -15,7 +59,7 @@ const pages = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [vue(vuePluginOptions), preloadFirstScreenFaces(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -28,6 +72,7 @@ export default defineConfig(({ mode }) => ({
       input: pages,
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

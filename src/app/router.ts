@@ -1,8 +1,17 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { Router } from 'vue-router';
+import type { RouteRecordNameGeneric, Router } from 'vue-router';
 import { appRoutes, type StartRouteName } from './routes';
 
 /** The one router of the run; start-up hands it to the code that navigates outside components. */
 export function createAppRouter(startRouteName: StartRouteName): Router {
   return createRouter({ history: createWebHistory('/'), routes: appRoutes(startRouteName) });
+}
+
+/**
+ * The name of the route that the router's first navigation will end on, known before it has run:
+ * "/" redirects to the start route, any other address names its own route (none when unknown).
+ */
+export function firstScreenName(router: Router, startRouteName: StartRouteName): RouteRecordNameGeneric | null | undefined {
+  const first = router.resolve(router.options.history.location);
+  return first.path === '/' ? startRouteName : first.name;
 }

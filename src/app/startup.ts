@@ -8,35 +8,42 @@ import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import type { IdentityClient } from '@/identity/types';
 import { forgetHubToken } from '@/backend/hubToken';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { useStartLoadStore } from '@/feed/model/startLoad';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
 import { logFailure } from '@/log';
 import App from './App.vue';
 import { prefetchDetailScreenOnceFeedShows } from './prefetchDetailScreen';
-import { createAppRouter } from './router';
+import { createAppRouter, firstScreenName } from './router';
 import { startRouteFor } from './routes';
 
 /**
- * Brings the app up and answers the mounted application. Each step waits for the one before; the
- * identity client's initial check runs in the background, so the first screen may be created
- * while it is still loading. A failure before mounting rejects (the caller shows the start
- * failure); once the app is mounted, a failure to install the push listeners is only logged.
+ * Brings the app up and answers the mounted application. The app info and the preference that
+ * picks the start route are read side by side; the identity client's initial check starts as soon
+ * as the client exists and runs in the background, so the first screen may be created while it is
+ * still loading. When the app opens on the feed, the load of page 0 starts as soon as that check
+ * has found a signed-in user, while the feed screen's code is still loading (see startLoad.ts).
+ * A failure before mounting rejects (the caller shows the start failure); once the app is
+ * mounted, a failure to install the push listeners is only logged.
  */
 export async function startApp(services: Platform, rootSelector = '#app'): Promise<VueApp> {
   installPlatform(services);
-  const { id: appId } = await platform().appInfo.getInfo();
+  const [{ id: appId }, hasSeenOnboarding] = await Promise.all([platform().appInfo.getInfo(), preferences.read(preferenceKeys.hasSeenOnboarding)]);
   const identity = createAppIdentityClient(appId);
   setIdentityClient(identity);
-  const startRouteName = startRouteFor((await preferences.read(preferenceKeys.hasSeenOnboarding)) ?? null);
-  const router = createAppRouter(startRouteName);
   const pinia = createPinia();
   forgetPreviousAccountAtSessionChanges(identity, pinia);
+  identity.startInitialCheck();
+  const startRouteName = startRouteFor(hasSeenOnboarding ?? null);
+  const router = createAppRouter(startRouteName);
+  // Read before the router's first navigation, which may rewrite the address ("/" to "/feed").
+  const opensOnFeed = firstScreenName(router, startRouteName) === 'feed';
 
   const app = createApp(App);
   app.use(router);
-  identity.startInitialCheck();
   app.use(pinia);
+  if (opensOnFeed) useStartLoadStore(pinia).begin(identity);
   app.use(IonicVue);
   installAnalyticsTracker({ trackerHost: config.trackerHost, siteId: config.trackerSiteId });
 

@@ -3,6 +3,7 @@ import { identityClient } from '@/identity/current';
 import { logFailure } from '@/log';
 import { useActivitiesStore } from './model/activitiesStore';
 import { createActivityLoader, type LoadOutcome } from './model/activityLoader';
+import { useStartLoadStore, type StartLoadOutcome } from './model/startLoad';
 import { showUpdateFailureToast } from './updateFailureToast';
 
 /** What the refresher and the endless-scroll control hand to their handlers. */
@@ -12,8 +13,8 @@ export interface CompletableEvent {
 
 export interface FeedPaging {
   /**
-   * False until a load started on mount or on sign-in has ended with a page (or been overtaken
-   * by a later reload); then never false again. Chooses between the placeholder and the content.
+   * False until a load started on mount or on sign-in (or the start-up load that the screen took
+   * over) has ended with a page (or been overtaken by a later reload); then never false again. Chooses between the placeholder and the content.
    */
   loaded: Readonly<Ref<boolean>>;
   /**
@@ -26,12 +27,13 @@ export interface FeedPaging {
 }
 
 /**
- * The loads of one feed screen: page 0 on mount (when signed in) and at every sign-in, on
- * pull-to-refresh, and the next page at the end of the list. The screen has its own loader; the
+ * The loads of one feed screen: page 0 on mount (when signed in; the first screen of a start on
+ * the feed shows start-up's load of it instead) and at every sign-in, on pull-to-refresh, and the
+ * next page at the end of the list. The screen has its own loader; the
  * store is the app's.
  */
 export function useFeedPaging(): FeedPaging {
-  const { isAuthenticated } = identityClient();
+  const { isAuthenticated, isLoading } = identityClient();
   const store = useActivitiesStore();
   const loader = createActivityLoader();
   const loaded = ref(false);
@@ -51,19 +53,35 @@ export function useFeedPaging(): FeedPaging {
     return loader.loadActivities();
   }
 
-  async function loadFirstPage(): Promise<void> {
-    if ((await reloadFromTop()) === 'failed') waitingForAnyPage = true;
+  function showFirstPage(outcome: StartLoadOutcome): void {
+    if (outcome === 'signedOut') return;
+    if (outcome === 'failed') waitingForAnyPage = true;
     else loaded.value = true;
   }
 
+  async function loadFirstPage(): Promise<void> {
+    showFirstPage(await reloadFromTop());
+  }
+
+  // The first feed screen of a run that opened on the feed shows the page 0 that start-up is
+  // loading (or has loaded) instead of asking for it once more.
+  const startLoad = useStartLoadStore().take();
+
   onMounted(() => {
-    if (isAuthenticated.value) void loadFirstPage();
+    if (startLoad) void startLoad.then(showFirstPage);
+    else if (isAuthenticated.value) void loadFirstPage();
     else store.setPage(0);
   });
 
-  watch(isAuthenticated, (signedIn) => {
-    if (signedIn) void loadFirstPage();
-  });
+  watch(
+    isAuthenticated,
+    (signedIn) => {
+      // A sign-in found while the initial check is still loading is the check's own, which the
+      // start-up load covers; hence a synchronous watch, which still sees the check loading.
+      if (signedIn && !(startLoad && isLoading.value)) void loadFirstPage();
+    },
+    { flush: 'sync' },
+  );
 
   async function refresh(event: CompletableEvent): Promise<void> {
     try {

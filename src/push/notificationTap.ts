@@ -5,6 +5,7 @@ import { trackAnalyticsEvent } from '@/analytics';
 import { identityClient } from '@/identity/current';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { createActivityLoader } from '@/feed/model/activityLoader';
+import { useStartLoadStore } from '@/feed/model/startLoad';
 import { initialCheckEnded } from './signInState';
 
 /**
@@ -26,6 +27,20 @@ export function tappedActivityGuid(action: unknown): string | undefined {
  */
 export function createNotificationTapHandler(router: Router): (action: unknown) => Promise<void> {
   const loader = createActivityLoader();
+
+  // A tap while start-up is loading page 0 (above all a tap that starts the app) waits for that
+  // load instead of asking for page 0 once more: it began moments ago at most, and its page is
+  // the one a reload would bring, ordered like any other reload.
+  async function reloadNewestPage(): Promise<void> {
+    const startLoad = useStartLoadStore().running();
+    if (startLoad) {
+      await startLoad;
+      return;
+    }
+    useActivitiesStore().setPage(0);
+    await loader.loadActivities();
+  }
+
   return async (action) => {
     try {
       trackAnalyticsEvent('outsideApp_click_pushnotif_openOutsideApp');
@@ -42,10 +57,7 @@ export function createNotificationTapHandler(router: Router): (action: unknown) 
       }
       const guid = tappedActivityGuid(action);
       const store = useActivitiesStore();
-      if (guid === undefined || store.activityByGuid(guid) === undefined) {
-        store.setPage(0);
-        await loader.loadActivities();
-      }
+      if (guid === undefined || store.activityByGuid(guid) === undefined) await reloadNewestPage();
       if (guid !== undefined && store.activityByGuid(guid) !== undefined) {
         await router.push(`/detail/${encodeURIComponent(guid)}`);
       }

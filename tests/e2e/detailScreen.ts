@@ -36,15 +36,29 @@ function isFeedPage(value: unknown): value is { items: { guid: string; object: {
   return typeof value === 'object' && value !== null && 'items' in value && Array.isArray(value.items);
 }
 
+/** The JSON answer of the hub to a GET of `path`, asked with the app's stored hub token. */
+async function hubAnswer(page: Page, stack: StackInfo, path: string): Promise<unknown> {
+  const token = await storedValue(page, secureEntry(secureKeys.hubToken));
+  const response = await fetch(`${stack.urls.hub}${path}`, { headers: { Authorization: `Bearer ${token ?? ''}` } });
+  if (!response.ok) throw new Error(`The hub answered ${response.status} for ${path}.`);
+  return response.json();
+}
+
 /** The first page of the signed-in user's feed as the hub delivers it, read with the app's hub token. */
 export async function feedEntries(page: Page, stack: StackInfo): Promise<FeedEntry[]> {
   // The first tile is shown once the app holds its hub token.
   await expect(page.locator('.activity-item').first()).toBeVisible();
-  const token = await storedValue(page, secureEntry(secureKeys.hubToken));
-  const response = await fetch(`${stack.urls.hub}/activities/api/v1?page=0&pageSize=50`, { headers: { Authorization: `Bearer ${token ?? ''}` } });
-  const body: unknown = await response.json();
+  const body = await hubAnswer(page, stack, '/activities/api/v1?page=0&pageSize=50');
   if (!isFeedPage(body)) throw new Error('The hub answered no activities page.');
   return body.items.map((item) => ({ guid: item.guid, type: item.object.type, previewPath: new URL(item.object.previewUri).pathname }));
+}
+
+/**
+ * The preview payload of `entry` as the hub delivers it. Read it only after the detail has asked
+ * for it: this request lands in the hub's request log under the same path.
+ */
+export async function previewOf(page: Page, stack: StackInfo, entry: FeedEntry): Promise<unknown> {
+  return hubAnswer(page, stack, entry.previewPath);
 }
 
 export function serviceOf(entry: FeedEntry): 'Zentor' | 'Kurio' {
@@ -68,4 +82,20 @@ export async function expectTapArea(control: Locator): Promise<void> {
     const hits = await control.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x: centre.x + dx, y: centre.y + dy });
     expect(hits, `a tap at ${dx}, ${dy} from the centre`).toBe(true);
   }
+}
+
+/**
+ * Leads the running app to `path` with its own router, as a link inside the app would: the
+ * store keeps what it holds. Vue keeps the mounted app on its container element.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+    const member = (value: unknown, key: string): unknown => (isObject(value) ? Reflect.get(value, key) : undefined);
+    const properties = member(member(member(document.querySelector('#app'), '__vue_app__'), 'config'), 'globalProperties');
+    const appRouter = member(properties, '$router');
+    const push = member(appRouter, 'push');
+    if (typeof push !== 'function') throw new Error('The page holds no app router.');
+    await Reflect.apply(push, appRouter, [target]);
+  }, path);
 }

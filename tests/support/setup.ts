@@ -27,3 +27,8 @@ afterEach(() => {
 if (typeof document !== 'undefined' && !('dir' in document)) {
   Object.defineProperty(document, 'dir', { value: 'ltr', writable: true });
 }
+
+// happy-dom's IntersectionObserver never reports, so nothing it watched would ever come into
+// view. Without one the app treats everything as visible (its fallback for old web views); tests
+// of what comes near the screen put a reporting one in place (support/intersection.ts).
+Reflect.deleteProperty(globalThis, 'IntersectionObserver');

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, readonly, ref, watch } from 'vue';
+import { computed, onBeforeUnmount, onMounted, readonly, ref, watch } from 'vue';
 import type { Ref } from 'vue';
 import { createPreviewImageLoader } from '@/backend/previewImageLoader';
 import { base64Payload } from '@/untrusted';
@@ -14,42 +14,79 @@ export function jpegDataUrl(base64: unknown): string | undefined {
   return payload === undefined ? undefined : `data:image/jpeg;base64,${payload}`;
 }
 
+function hasPicturePath(uri: string | undefined): boolean {
+  if (uri === undefined || uri === '') return false;
+  try {
+    previewImagePath(uri);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface PreviewPicture {
+  /** The picture as a data address; `undefined` while there is none. */
+  src: Readonly<Ref<string | undefined>>;
+  /**
+   * Whether a picture is there or still expected: from the moment the address is known until an
+   * answer without a picture. The place for it can be kept from the start, so nothing below moves
+   * when the picture arrives.
+   */
+  expected: Readonly<Ref<boolean>>;
+}
+
 /**
- * The preview picture of `previewImageUri()` as a data address, loaded from the hub when the
- * component is mounted and again whenever the address changes; `undefined` while there is none.
- * Each request has a loader of its own, so an answer that arrives for an address the component no
- * longer shows is recognised and dropped. A failure leaves no picture and goes to the app's log
- * (the console log, as every failure the user is not told about).
+ * The preview picture of `previewImageUri()`, loaded from the hub once `near` is true (at once
+ * when it is not given), and again whenever the address changes. Each request has a loader of its
+ * own, so an answer that arrives for an address the component no longer shows is recognised and
+ * dropped. A failure leaves no picture and goes to the app's log (the console log, as every
+ * failure the user is not told about).
  */
-export function usePreviewPicture(previewImageUri: () => string | undefined): Readonly<Ref<string | undefined>> {
-  const pictureSrc = ref<string | undefined>();
-  let requestedUri: string | undefined;
+export function usePreviewPicture(previewImageUri: () => string | undefined, near: Readonly<Ref<boolean>> = ref(true)): PreviewPicture {
+  const src = ref<string | undefined>();
+  const answeredWithout = ref(false);
+  let shownUri: string | undefined;
+  let requested = false;
   let unmounted = false;
 
-  const isCurrent = (uri: string) => !unmounted && uri === requestedUri;
+  const isCurrent = (uri: string) => !unmounted && uri === shownUri;
 
-  async function load(uri: string | undefined): Promise<void> {
-    requestedUri = uri;
-    pictureSrc.value = undefined;
+  async function request(uri: string | undefined): Promise<void> {
+    requested = true;
     if (uri === undefined || uri === '') return;
     try {
       const loader = createPreviewImageLoader();
       await loader.getImage(previewImagePath(uri));
-      if (isCurrent(uri)) pictureSrc.value = jpegDataUrl(loader.getImgSrc.value);
+      if (!isCurrent(uri)) return;
+      src.value = jpegDataUrl(loader.getImgSrc.value);
+      answeredWithout.value = src.value === undefined;
     } catch (error) {
       console.log('Error fetching image data', error);
+      if (isCurrent(uri)) answeredWithout.value = true;
     }
   }
 
+  function show(uri: string | undefined): void {
+    shownUri = uri;
+    requested = false;
+    src.value = undefined;
+    answeredWithout.value = false;
+    if (near.value) void request(uri);
+  }
+
   onMounted(() => {
-    void load(previewImageUri());
+    show(previewImageUri());
   });
-  watch(previewImageUri, (uri) => {
-    void load(uri);
+  watch(previewImageUri, show);
+  watch(near, (isNear) => {
+    if (isNear && !requested) void request(shownUri);
   });
   onBeforeUnmount(() => {
     unmounted = true;
   });
 
-  return readonly(pictureSrc);
+  return {
+    src: readonly(src),
+    expected: computed(() => hasPicturePath(previewImageUri()) && !answeredWithout.value),
+  };
 }

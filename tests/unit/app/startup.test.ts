@@ -10,6 +10,7 @@ import { readActivity, type Activity } from '@/feed/model/activity';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '@/platform/storage';
 import { createFakeProvider } from '../../support/fakeIdentityProvider';
+import { deferred } from '../../support/deferred';
 
 const startFailureText = 'Die App konnte nicht gestartet werden. Bitte schließen Sie die App und öffnen Sie sie erneut.';
 
@@ -70,6 +71,23 @@ describe('start-up', () => {
     expect(fake.push.listenerCount('tapped')).toBe(1);
     expect(identityClient().isLoading.value).toBe(false);
     await vi.waitFor(() => expect(shownText()).toContain('Einstellungen'));
+  });
+
+  it('reads the preference of the start route while the app info is still on its way, and starts the initial check once both are in', async () => {
+    const info = await fake.appInfo.getInfo();
+    const heldInfo = deferred<typeof info>();
+    vi.spyOn(fake.appInfo, 'getInfo').mockReturnValue(heldInfo.promise);
+    const readPreference = vi.spyOn(fake.preferences, 'get');
+    const readSecure = vi.spyOn(fake.secureStorage, 'get');
+
+    const running = startApp(fake);
+    await flushPromises();
+    expect(readPreference).toHaveBeenCalledWith(preferenceKeys.hasSeenOnboarding);
+    expect(readSecure).not.toHaveBeenCalled();
+
+    heldInfo.resolve(info);
+    started = await running;
+    expect(readSecure.mock.calls.some(([key]) => key.startsWith(tokenCacheKeyPrefix))).toBe(true);
   });
 
   it('keeps the app running and logs a push listener that cannot be installed after mounting', async () => {

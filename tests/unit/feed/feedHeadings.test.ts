@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
-import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
+import UiInfiniteScroll from '@/ui/UiInfiniteScroll.vue';
+import UiRefresher from '@/ui/UiRefresher.vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUpdated } from 'vue';
@@ -129,7 +130,7 @@ describe('appending pages', () => {
     const wrapper = bed.mountFeed({ stubs: { ActivityItem: countingTile } });
     await flushPromises();
     for (const _ of [1, 2]) {
-      wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', { target: { complete: async () => {} } });
+      wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', { target: { complete: async () => {} } });
       await flushPromises();
     }
     expect(listOutline(wrapper)).toEqual(['# 01.03.2025', 'Meldung p0-a', 'Meldung p0-b', 'Meldung p1-a', 'Meldung p1-b', 'Meldung p2-a', 'Meldung p2-b']);
@@ -163,7 +164,7 @@ describe('refreshing', () => {
     const tilesBefore = tilesByTitle(wrapper);
 
     top = [pictureActivity('new', published)];
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', { target: { complete: async () => {} } });
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', { target: { complete: async () => {} } });
     await flushPromises();
 
     expect(listOutline(wrapper).filter((line) => !line.startsWith('#'))).toEqual(['Bild new', 'Bild a', 'Bild b', 'Bild c']);

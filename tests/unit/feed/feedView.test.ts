@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
-import { IonInfiniteScroll, IonRefresher } from '@ionic/vue';
+import UiInfiniteScroll from '@/ui/UiInfiniteScroll.vue';
+import UiRefresher from '@/ui/UiRefresher.vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { showUpdateFailureToast } from '@/feed/updateFailureToast';
@@ -100,7 +101,7 @@ describe('what the feed screen shows', () => {
     await eventually(() => expect(wrapper.findComponent(LoadingState).exists()).toBe(false));
     expect(wrapper.findComponent(EmptyState).exists()).toBe(body === 'EmptyState');
     expect(wrapper.find('.feed-list').exists()).toBe(body === 'list');
-    expect(wrapper.findComponent(IonInfiniteScroll).exists()).toBe(body === 'list');
+    expect(wrapper.findComponent(UiInfiniteScroll).exists()).toBe(body === 'list');
   });
 
   it('keeps the placeholder list for a signed-out user and loads page 0 when the user signs in', async () => {
@@ -124,7 +125,7 @@ describe('what the feed screen shows', () => {
     const wrapper = bed.mountFeed();
     await flushPromises();
     const { event } = completableEvent();
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', event);
     await eventually(() => expect(useActivitiesStore().activities).toHaveLength(1));
     expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
   });
@@ -170,7 +171,7 @@ describe('what the feed screen shows', () => {
     expect(toastShown()).toBe(false);
 
     hub.answer();
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', completableEvent().event);
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', completableEvent().event);
     await eventually(() => expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']));
     expect(wrapper.findComponent(LoadingState).exists()).toBe(false);
   });
@@ -247,12 +248,12 @@ describe('loading pages', () => {
 
     for (const _ of [1, 2]) {
       const { event, complete } = completableEvent();
-      wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
+      wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', event);
       await eventually(() => expect(complete).toHaveBeenCalledOnce());
     }
     expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 2]);
     expect(wrapper.findAll('.feed-list li')).toHaveLength(50);
-    expect(wrapper.findComponent(IonInfiniteScroll).attributes('disabled')).toBeUndefined();
+    expect(wrapper.findComponent(UiInfiniteScroll).attributes('disabled')).toBeUndefined();
   });
 
   it('appends the next page under the existing tiles', async () => {
@@ -260,7 +261,7 @@ describe('loading pages', () => {
     servePages(bed.fake, { items: (page) => hubActivities(`p${String(page)}`, 2) });
     const wrapper = bed.mountFeed();
     await flushPromises();
-    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
+    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', completableEvent().event);
     await eventually(() => expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']));
   });
 
@@ -270,14 +271,14 @@ describe('loading pages', () => {
     servePages(bed.fake, { items: (page) => hubActivities(`r${String(round)}-p${String(page)}`, 1) });
     const wrapper = bed.mountFeed();
     await flushPromises();
-    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
+    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', completableEvent().event);
     await flushPromises();
     round = 1;
     let listWhenCompleted: string[] = [];
     const { event, complete } = completableEvent(() => {
       listWhenCompleted = useActivitiesStore().activities.map((activity) => activity.guid);
     });
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', event);
     await eventually(() => expect(complete).toHaveBeenCalledOnce());
     expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 0]);
     expect(listWhenCompleted).toEqual(['r1-p0-0']);
@@ -330,7 +331,7 @@ describe('loads that fail', () => {
 
     hub.failWith(failure);
     const { event, complete } = completableEvent();
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', event);
     await eventually(() => expect(complete).toHaveBeenCalledOnce());
     expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']);
     expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
@@ -345,7 +346,7 @@ describe('loads that fail', () => {
     const wrapper = bed.mountFeed();
     await flushPromises();
     const pull = completableEvent();
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', pull.event);
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', pull.event);
     await eventually(() => expect(pull.complete).toHaveBeenCalledOnce());
     expect(toastShown()).toBe(false);
 
@@ -366,12 +367,12 @@ describe('loads that fail', () => {
 
     hub.failWith('offline');
     const first = completableEvent();
-    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', first.event);
+    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', first.event);
     await eventually(() => expect(first.complete).toHaveBeenCalledOnce());
     expect(useActivitiesStore().page).toBe(1);
 
     hub.answer();
-    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', completableEvent().event);
+    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', completableEvent().event);
     await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 1]));
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(4);
     expect(toastShown()).toBe(false);
@@ -393,7 +394,7 @@ describe('loads that fail', () => {
     await flushPromises();
 
     const { event, complete } = completableEvent();
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', event);
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', event);
     await flushPromises();
     expect(complete).not.toHaveBeenCalled();
     timedOut.resolve();
@@ -412,11 +413,11 @@ describe('loads while the read marking never answers', () => {
     await eventually(() => expect(wrapper.findAll('.feed-list h3')).toHaveLength(2));
 
     const pull = completableEvent();
-    wrapper.findComponent(IonRefresher).vm.$emit('ionRefresh', pull.event);
+    wrapper.findComponent(UiRefresher).vm.$emit('refresh', pull.event);
     await eventually(() => expect(pull.complete).toHaveBeenCalledOnce());
 
     const scroll = completableEvent();
-    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', scroll.event);
+    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', scroll.event);
     await eventually(() => expect(scroll.complete).toHaveBeenCalledOnce());
     expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 1]);
     expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1', 'Meldung p1-0', 'Meldung p1-1']);
@@ -440,7 +441,7 @@ describe('a fling right after the first page appears', () => {
     await eventually(() => expect(wrapper.findAll('.feed-list h3')).toHaveLength(2));
 
     const { event, complete } = completableEvent();
-    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
+    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', event);
     if (holdNextPage) await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
     // The app comes back to the front (the in-app browser of the sign-in closes, say).
     bed.fake.appInfo.emitResume();
@@ -459,7 +460,7 @@ describe('a fling right after the first page appears', () => {
     const wrapper = bed.mountFeed();
     await flushPromises();
     const { event, complete } = completableEvent();
-    wrapper.findComponent(IonInfiniteScroll).vm.$emit('ionInfinite', event);
+    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', event);
     await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1]));
     const store = useActivitiesStore();
     store.setActivities([]);

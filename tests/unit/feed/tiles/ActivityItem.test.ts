@@ -3,9 +3,11 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '@/feed/model/activity';
 import ActivityItem from '@/feed/tiles/ActivityItem.vue';
+import { nearMargin } from '@/feed/tiles/nearViewport';
 import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { deferred } from '../../../support/deferred';
+import { installFakeIntersectionObserver } from '../../../support/intersection';
 import { localIso } from '../../../support/localTime';
 import { activity, hubUrl, installTileDoubles } from './support';
 
@@ -46,6 +48,12 @@ function shown(wrapper: VueWrapper) {
     timeLine: wrapper.find('.headline-area__time').exists() ? wrapper.find('.headline-area__time').text() : null,
     title: wrapper.find('h3').text(),
   };
+}
+
+/** The tile's picture, `null` while it shows none. */
+function picture(wrapper: VueWrapper) {
+  const image = wrapper.find('img.activity-item__picture');
+  return image.exists() ? { src: image.attributes('src'), alt: image.attributes('alt') } : null;
 }
 
 describe('ActivityItem content', () => {
@@ -151,11 +159,6 @@ describe('ActivityItem picture', () => {
   const firstUri = 'https://cdn.example:8443/previews/images/first.jpg?token=abc#frag';
   const secondUri = 'https://hub.example/previews/images/second.jpg';
 
-  const picture = (wrapper: VueWrapper) => {
-    const image = wrapper.find('img.activity-item__picture');
-    return image.exists() ? { src: image.attributes('src'), alt: image.attributes('alt') } : null;
-  };
-
   it('requests only the path from the hub and shows the Base64 text as a JPEG', async () => {
     fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
     const wrapper = mountTile(activity({ previewImageUri: firstUri }));
@@ -180,6 +183,7 @@ describe('ActivityItem picture', () => {
     await wrapper.setProps(activity({}, { guid: 'activity-3' }));
     await flushPromises();
     expect(picture(wrapper)).toBeNull();
+    expect(wrapper.find('.activity-item__picture-place').exists()).toBe(false);
     expect(fake.http.requests.map((request) => request.url)).toEqual([hubUrl('/previews/images/first.jpg'), hubUrl('/previews/images/second.jpg')]);
   });
 
@@ -223,10 +227,81 @@ describe('ActivityItem picture', () => {
     await flushPromises();
 
     expect(picture(wrapper)).toBeNull();
+    expect(wrapper.find('.activity-item__picture-place').exists()).toBe(false);
     expect(shown(wrapper).headerTexts).toContain('Bild');
     const errorLines = log.mock.calls.filter(([text]) => text === 'Error fetching image data');
     expect(errorLines.length > 0).toBe(logged);
     await wrapper.get('button').trigger('click');
     expect(happenings).toEqual(['track appFeed_click_tile_openKurioTile', 'tap']);
+  });
+});
+
+describe('ActivityItem picture, as the tile comes near the screen', () => {
+  const uri = (name: string) => `https://hub.example/previews/images/${name}.jpg`;
+  const place = (wrapper: VueWrapper) => wrapper.find('.activity-item__picture-place');
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('keeps the place of the picture from the start and fills it when the picture arrives', async () => {
+    const answer = deferred<{ data: string }>();
+    fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, () => answer.promise);
+    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    await flushPromises();
+    expect(place(wrapper).exists()).toBe(true);
+    expect(place(wrapper).find('img').exists()).toBe(false);
+
+    answer.resolve({ data: 'QQ==' });
+    await flushPromises();
+    expect(place(wrapper).get('img').attributes('src')).toBe('data:image/jpeg;base64,QQ==');
+  });
+
+  it('requests the pictures of tiles far from the screen only when each comes near, once', async () => {
+    const intersections = installFakeIntersectionObserver();
+    for (const name of ['a', 'b', 'c']) fake.http.on({ url: hubUrl(`/previews/images/${name}.jpg`) }, { status: 200, data: btoa(name), headers: {}, url: '' });
+    const tiles = ['a', 'b', 'c'].map((name) => mountTile(activity({ previewImageUri: uri(name) }, { guid: name })));
+    await flushPromises();
+
+    expect(fake.http.requests).toEqual([]);
+    expect(intersections.watched()).toEqual(tiles.map((tile) => tile.element));
+    expect(intersections.options().map((options) => options.rootMargin)).toEqual([nearMargin, nearMargin, nearMargin]);
+    expect(tiles.map((tile) => place(tile).exists())).toEqual([true, true, true]);
+
+    const [, second] = tiles;
+    if (second === undefined) throw new Error('three tiles');
+    intersections.comeNear(second.element);
+    intersections.comeNear(second.element);
+    await flushPromises();
+
+    expect(fake.http.requests.map((request) => request.url)).toEqual([hubUrl('/previews/images/b.jpg')]);
+    expect(tiles.map((tile) => picture(tile)?.src ?? null)).toEqual([null, `data:image/jpeg;base64,${btoa('b')}`, null]);
+    expect(intersections.watched()).toHaveLength(2);
+  });
+
+  it('requests nothing for a tile that goes before it came near, and stops watching it', async () => {
+    const intersections = installFakeIntersectionObserver();
+    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    await flushPromises();
+    expect(intersections.watched()).toHaveLength(1);
+
+    wrapper.unmount();
+    expect(intersections.watched()).toEqual([]);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('requests a new address of a tile that has come near at once', async () => {
+    const intersections = installFakeIntersectionObserver();
+    fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { status: 200, data: 'QQ==', headers: {}, url: '' });
+    fake.http.on({ url: hubUrl('/previews/images/b.jpg') }, { status: 200, data: 'Qg==', headers: {}, url: '' });
+    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    await flushPromises();
+    intersections.comeNear(wrapper.element);
+    await flushPromises();
+
+    await wrapper.setProps(activity({ previewImageUri: uri('b') }, { guid: 'activity-2' }));
+    await flushPromises();
+    expect(fake.http.requests.map((request) => request.url)).toEqual([hubUrl('/previews/images/a.jpg'), hubUrl('/previews/images/b.jpg')]);
+    expect(picture(wrapper)?.src).toBe('data:image/jpeg;base64,Qg==');
   });
 });

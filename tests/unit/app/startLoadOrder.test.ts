@@ -1,0 +1,46 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import type { App } from 'vue';
+import { activitiesUrl, exchangeUrl, hubActivities, pagesAskedFor, servePages } from '../../support/hub';
+import { deferred } from '../../support/deferred';
+import { eventually } from '../../support/waiting';
+import { preparedDevice } from './startSupport';
+
+// The feed screen's code arrives only when the test lets it: the only way to see what start-up
+// does while it is on its way. A module is loaded once per file, hence one test here.
+const feedScreenCode = vi.hoisted(() => {
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive: () => arrive() };
+});
+
+vi.mock('@/feed/FeedView.vue', async (importOriginal) => {
+  await feedScreenCode.arrived;
+  return importOriginal();
+});
+
+let started: App | undefined;
+
+afterEach(() => {
+  started?.unmount();
+  vi.unstubAllGlobals();
+});
+
+it('exchanges the hub token and asks for page 0 while the feed screen is on its way, and the feed shows that page without asking again', async () => {
+  const device = await preparedDevice({ signedIn: true });
+  const page0 = deferred();
+  servePages(device.fake, { items: () => hubActivities('neu', 3), gates: new Map([[0, page0.promise]]) });
+  const running = device.startOn('/feed');
+
+  await eventually(() => expect(pagesAskedFor(device.fake)).toEqual([0]));
+  expect(document.querySelector('ion-app')).toBeNull();
+  expect(device.fake.http.requests.map((request) => request.url.split('?')[0])).toEqual([exchangeUrl, activitiesUrl]);
+
+  feedScreenCode.arrive();
+  started = await running;
+  await eventually(() => expect(document.querySelector('.loading-state')).not.toBeNull());
+  expect(document.querySelector('.activity-item')).toBeNull();
+
+  page0.resolve();
+  await eventually(() => expect(document.querySelectorAll('.activity-item')).toHaveLength(3));
+  expect(pagesAskedFor(device.fake)).toEqual([0]);
+});

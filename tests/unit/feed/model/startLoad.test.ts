@@ -1,0 +1,84 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { createActivityLoader } from '@/feed/model/activityLoader';
+import { useStartLoadStore } from '@/feed/model/startLoad';
+import { secureKeys } from '@/platform/storageKeys';
+import { deferred } from '../../../support/deferred';
+import { installDoubles } from '../../../support/doubles';
+import { validJwt } from '../../../support/jwt';
+import { pageGuids, pagesAskedFor, servePages } from '../../../support/hub';
+import { eventually } from '../../../support/waiting';
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+});
+
+function signedInLoadingDevice() {
+  const doubles = installDoubles({ isLoading: true, isAuthenticated: false });
+  doubles.fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+  return doubles;
+}
+
+describe('the start-up load', () => {
+  it.each([
+    { found: 'a signed-in user', signedIn: true, asked: [0], outcome: 'applied' },
+    { found: 'nobody', signedIn: false, asked: [], outcome: 'signedOut' },
+  ])('waits for the initial check and, when it found $found, asks for pages $asked', async ({ signedIn, asked, outcome }) => {
+    const { fake, identity } = signedInLoadingDevice();
+    servePages(fake);
+    const store = useActivitiesStore();
+    store.setPage(4);
+    const startLoad = useStartLoadStore();
+    startLoad.begin(identity.client);
+    await eventually(() => expect(startLoad.running()).toBeDefined());
+    expect(pagesAskedFor(fake)).toEqual([]);
+
+    identity.isAuthenticated.value = signedIn;
+    identity.isLoading.value = false;
+
+    await expect(startLoad.take()).resolves.toBe(outcome);
+    expect(pagesAskedFor(fake)).toEqual(asked);
+    expect(startLoad.running()).toBeUndefined();
+    expect(store.page).toBe(signedIn ? 1 : 4);
+  });
+
+  it('is taken over by one screen only; begun twice it still loads once', async () => {
+    const { fake, identity } = signedInLoadingDevice();
+    servePages(fake);
+    const startLoad = useStartLoadStore();
+    startLoad.begin(identity.client);
+    startLoad.begin(identity.client);
+    const first = startLoad.take();
+
+    expect(first).toBeDefined();
+    expect(startLoad.take()).toBeUndefined();
+    identity.isAuthenticated.value = true;
+    identity.isLoading.value = false;
+    await first;
+    expect(pagesAskedFor(fake)).toEqual([0]);
+  });
+
+  it('yields to a reload asked for while it runs, and answers once that reload has brought its page', async () => {
+    const { fake, identity } = signedInLoadingDevice();
+    const firstAnswer = deferred();
+    let answers = 0;
+    servePages(fake, { items: (page) => (answers++ === 0 ? [{ guid: 'alt' }] : pageGuids(page).map((guid) => ({ guid }))), gates: new Map([[0, firstAnswer.promise]]) });
+    const store = useActivitiesStore();
+    const startLoad = useStartLoadStore();
+    startLoad.begin(identity.client);
+    const outcome = startLoad.take();
+    identity.isAuthenticated.value = true;
+    identity.isLoading.value = false;
+    await eventually(() => expect(pagesAskedFor(fake)).toEqual([0]));
+
+    store.setPage(0);
+    const reload = createActivityLoader().loadActivities();
+    firstAnswer.resolve();
+
+    await expect(outcome).resolves.toBe('superseded');
+    await expect(reload).resolves.toBe('applied');
+    expect(store.activities.map((activity) => activity.guid)).toEqual(pageGuids(0));
+    expect(pagesAskedFor(fake)).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,70 @@
+import { IonApp, IonPage, IonRouterOutlet, IonicVue } from '@ionic/vue';
+import { createMemoryHistory, createRouter } from '@ionic/vue-router';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import LoginView from '@/identity/LoginView.vue';
+import { signIn } from '@/identity/signIn';
+import { afterNextPaint } from '@/ui/nextPaint';
+import { deferred, type Deferred } from '../../support/deferred';
+import { eventually } from '../../support/waiting';
+
+vi.mock('@/identity/signIn', () => ({ signIn: vi.fn(async () => undefined) }));
+vi.mock('@/ui/nextPaint', () => ({ afterNextPaint: vi.fn() }));
+
+enableAutoUnmount(afterEach);
+
+let paint: Deferred<undefined>;
+
+beforeEach(() => {
+  paint = deferred<undefined>();
+  vi.mocked(afterNextPaint).mockClear().mockImplementation(async () => {
+    await paint.promise;
+  });
+  vi.mocked(signIn).mockClear();
+});
+
+/** The app's shell on "/login", as a user who is not signed in finds it. */
+async function openLogin() {
+  const Elsewhere = defineComponent({ render: () => h(IonPage, () => 'Onboarding') });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', component: LoginView },
+      { path: '/onboarding', component: Elsewhere },
+    ],
+  });
+  await router.push('/login');
+  await router.isReady();
+  const wrapper = mount(() => h(IonApp, () => h(IonRouterOutlet)), { attachTo: document.body, global: { plugins: [router, IonicVue] } });
+  await eventually(() => expect(afterNextPaint).toHaveBeenCalledOnce());
+  return { wrapper, router };
+}
+
+describe('the login screen', () => {
+  it('starts the sign-in once the screen has been painted, not before', async () => {
+    const { wrapper } = await openLogin();
+    expect(wrapper.find('button.login__button').text()).toContain('Anmelden');
+    await flushPromises();
+    expect(signIn).not.toHaveBeenCalled();
+
+    paint.resolve(undefined);
+    await flushPromises();
+    expect(signIn).toHaveBeenCalledOnce();
+  });
+
+  it('starts no sign-in when the screen is left before it was painted', async () => {
+    const { wrapper, router } = await openLogin();
+    await router.push('/onboarding');
+    await eventually(() => expect(wrapper.find('.ion-page-hidden .login__button').exists()).toBe(true));
+    paint.resolve(undefined);
+    await flushPromises();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('signs in when the button is pressed', async () => {
+    const { wrapper } = await openLogin();
+    await wrapper.get('button.login__button').trigger('click');
+    expect(signIn).toHaveBeenCalledOnce();
+  });
+});
