@@ -3,8 +3,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserStorage, preferenceKeys } from '../src/platform/storageKeys';
+import type { Browser, Page } from 'playwright-core';
+import { signIn } from './feed';
 
 export interface TimingSeries {
   medianMs: number;
@@ -49,25 +49,6 @@ async function setLatency(admin: string, ms: number): Promise<void> {
   if (!response.ok) throw new Error(`The local backend refused the latency (${response.status}).`);
 }
 
-async function signIn(context: BrowserContext, appOrigin: string, login: string): Promise<Page> {
-  await context.addInitScript(
-    (keys) => {
-      for (const key of keys) localStorage.setItem(key, 'true');
-    },
-    [`${browserStorage.preferencesPrefix}${preferenceKeys.hasSeenOnboarding}`, `${browserStorage.preferencesPrefix}${preferenceKeys.notificationHintDismissed}`],
-  );
-  const page = await context.newPage();
-  const popupOpened = page.waitForEvent('popup');
-  await page.goto(`${appOrigin}/login`);
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(login);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Anmelden' }).click();
-  await closed;
-  await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
-  return page;
-}
 
 /**
  * Records, on the page's own clock, each press of a tile or a paging button and each body that

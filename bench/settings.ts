@@ -4,9 +4,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { browserStorage, preferenceKeys } from '../src/platform/storageKeys';
+import { signIn } from './feed';
 
-const preferenceEntry = (key: string): string => `${browserStorage.preferencesPrefix}${key}`;
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
 
 export interface SettingsOpenResult {
@@ -41,22 +40,7 @@ async function signedInFeed(browser: Browser, appOrigin: string): Promise<{ page
   const context = await browser.newContext(phone);
   // With the permission granted the screen shows the switch once its refresh has ended.
   await context.grantPermissions(['notifications'], { origin: appOrigin });
-  await context.addInitScript(
-    (keys) => {
-      for (const key of keys) localStorage.setItem(key, 'true');
-    },
-    [preferenceEntry(preferenceKeys.hasSeenOnboarding), preferenceEntry(preferenceKeys.notificationHintDismissed)],
-  );
-  const page = await context.newPage();
-  const popupOpened = page.waitForEvent('popup');
-  await page.goto(`${appOrigin}/login`);
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill('anna');
-  await popup.getByLabel('Passwort').fill('anna');
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Anmelden' }).click();
-  await closed;
-  await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
+  const page = await signIn(context, appOrigin, 'anna');
   return { page, close: () => context.close() };
 }
 
