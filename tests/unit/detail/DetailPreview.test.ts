@@ -1,9 +1,7 @@
 import { IonicVue } from '@ionic/vue';
-import { createRouter } from '@ionic/vue-router';
+import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory } from 'vue-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import DetailPreview from '@/detail/DetailPreview.vue';
@@ -13,6 +11,7 @@ import { secureKeys } from '@/platform/storageKeys';
 import type { HttpRequest } from '@/platform/http/types';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
+import { blankRouterAt } from '../../support/router';
 import { validJwt } from '../../support/jwt';
 import type { FakePlatform } from '../../support/platform/fake';
 import { eventually } from '../../support/waiting';
@@ -44,17 +43,7 @@ async function openDetail(guid: string, list: readonly Activity[]): Promise<VueW
   const pinia = createPinia();
   setActivePinia(pinia);
   useActivitiesStore(pinia).setActivities(list);
-  const blank = defineComponent({ render: () => h('div') });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/feed', component: blank },
-      { path: '/login', component: blank },
-      { path: '/detail/:activityGuid', component: blank },
-    ],
-  });
-  await router.push(`/detail/${encodeURIComponent(guid)}`);
-  await router.isReady();
+  const router = await blankRouterAt(`/detail/${encodeURIComponent(guid)}`, ['/feed', '/login', '/detail/:activityGuid']);
   return mount(DetailPreview, { global: { plugins: [IonicVue, router, pinia], stubs: { ZentorDetail: bodyStub('zentor'), KurioDetail: bodyStub('kurio') } } });
 }
 

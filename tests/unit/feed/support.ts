@@ -1,13 +1,13 @@
 import { IonicVue } from '@ionic/vue';
-import { createRouter } from '@ionic/vue-router';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
-import { createMemoryHistory, type Router } from 'vue-router';
+import type { Component } from 'vue';
+import type { Router } from 'vue-router';
 import FeedView from '@/feed/FeedView.vue';
 import type { FakePlatform } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
 import { installDoubles } from '../../support/doubles';
+import { blankRouterAt } from '../../support/router';
 import type { IdentityDouble } from '../../support/identityDouble';
 import { validJwt } from '../../support/jwt';
 
@@ -29,18 +29,7 @@ export async function createFeedTestBed(options: { isLoading?: boolean; isAuthen
   fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   const pinia = createPinia();
   setActivePinia(pinia);
-  const blank = defineComponent({ render: () => h('div') });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/feed', component: blank },
-      { path: '/login', component: blank },
-      { path: '/settings', component: blank },
-      { path: '/detail/:activityGuid', component: blank },
-    ],
-  });
-  await router.push('/feed');
-  await router.isReady();
+  const router = await blankRouterAt('/feed', ['/feed', '/login', '/settings', '/detail/:activityGuid']);
   return {
     fake,
     identity,

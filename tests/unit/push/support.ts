@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import type { FakePlatform } from '../../support/platform/fake';
 import { activitiesUrl, endpointsUrl, hubActivity } from '../../support/hub';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { isRecord } from '@/untrusted';
 import { secureKeys } from '@/platform/storage';
 import { installDoubles } from '../../support/doubles';
+import { blankRouterAt } from '../../support/router';
 import type { IdentityDouble } from '../../support/identityDouble';
 import { validJwt } from '../../support/jwt';
 
@@ -24,16 +24,7 @@ export async function createPushTestBed(): Promise<PushTestBed> {
   const { fake, identity } = installDoubles({ isAuthenticated: true, user: { account_id: 'account-7' } });
   fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   setActivePinia(createPinia());
-  const blank = defineComponent({ render: () => h('div') });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/login', component: blank },
-      { path: '/feed', component: blank },
-      { path: '/detail/:activityGuid', component: blank },
-    ],
-  });
-  await router.push('/feed');
+  const router = await blankRouterAt('/feed', ['/login', '/feed', '/detail/:activityGuid']);
   return { fake, router, identity };
 }
 

@@ -1,12 +1,11 @@
 import { IonicVue } from '@ionic/vue';
-import { createRouter } from '@ionic/vue-router';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import SettingsView from '@/settings/SettingsView.vue';
 import { secureKeys } from '@/platform/storageKeys';
 import { installDoubles } from '../../support/doubles';
+import { blankRouterAt } from '../../support/router';
 import type { IdentityDouble, IdentityDoubleState } from '../../support/identityDouble';
 import { endpointsUrl } from '../../support/hub';
 import { validJwt } from '../../support/jwt';
@@ -33,18 +32,7 @@ export async function createSettingsTestBed(identityState: IdentityDoubleState =
   fake.http.on({ method: 'DELETE', url: endpointsUrl }, { status: 200, data: {} });
   const pinia = createPinia();
   setActivePinia(pinia);
-  const blank = defineComponent({ render: () => h('div') });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: blank },
-      { path: '/feed', component: blank },
-      { path: '/login', component: blank },
-      { path: '/settings', component: blank },
-    ],
-  });
-  await router.push('/settings');
-  await router.isReady();
+  const router = await blankRouterAt('/settings', ['/', '/feed', '/login', '/settings']);
   return { fake, identity, router, pinia, mountSettings: () => mount(SettingsView, { global: { plugins: [IonicVue, router, pinia] } }) };
 }
 
