@@ -10,3 +10,20 @@ export function afterNextPaint(): Promise<void> {
     });
   });
 }
+
+/**
+ * Resolves once the page's first contentful paint has reached the screen. That can be a frame
+ * after the callbacks of `afterNextPaint` ran: a frame is shown some time after it was painted.
+ * Resolves at once when the page has been shown before, and where the browser reports no paints.
+ */
+export function afterFirstContentfulPaint(): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}

@@ -5,21 +5,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import LoginView from '@/identity/LoginView.vue';
 import { signIn } from '@/identity/signIn';
-import { afterNextPaint } from '@/ui/nextPaint';
+import { afterFirstContentfulPaint, afterNextPaint } from '@/ui/nextPaint';
 import { deferred, type Deferred } from '../../support/deferred';
 import { eventually } from '../../support/waiting';
 
 vi.mock('@/identity/signIn', () => ({ signIn: vi.fn(async () => undefined) }));
-vi.mock('@/ui/nextPaint', () => ({ afterNextPaint: vi.fn() }));
+vi.mock('@/ui/nextPaint', () => ({ afterNextPaint: vi.fn(), afterFirstContentfulPaint: vi.fn() }));
 
 enableAutoUnmount(afterEach);
 
 let paint: Deferred<undefined>;
+let firstContentfulPaint: Deferred<undefined>;
 
 beforeEach(() => {
   paint = deferred<undefined>();
+  firstContentfulPaint = deferred<undefined>();
   vi.mocked(afterNextPaint).mockClear().mockImplementation(async () => {
     await paint.promise;
+  });
+  vi.mocked(afterFirstContentfulPaint).mockClear().mockImplementation(async () => {
+    await firstContentfulPaint.promise;
   });
   vi.mocked(signIn).mockClear();
 });
@@ -42,13 +47,19 @@ async function openLogin() {
 }
 
 describe('the login screen', () => {
-  it('starts the sign-in once the screen has been painted, not before', async () => {
+  it('starts the sign-in once the screen has been painted and the page\'s first contentful paint is shown, not before', async () => {
     const { wrapper } = await openLogin();
     expect(wrapper.find('button.login__button').text()).toContain('Anmelden');
     await flushPromises();
     expect(signIn).not.toHaveBeenCalled();
+    expect(afterFirstContentfulPaint).not.toHaveBeenCalled();
 
     paint.resolve(undefined);
+    await flushPromises();
+    expect(afterFirstContentfulPaint).toHaveBeenCalledOnce();
+    expect(signIn).not.toHaveBeenCalled();
+
+    firstContentfulPaint.resolve(undefined);
     await flushPromises();
     expect(signIn).toHaveBeenCalledOnce();
   });
@@ -58,6 +69,7 @@ describe('the login screen', () => {
     await router.push('/onboarding');
     await eventually(() => expect(wrapper.find('.ion-page-hidden .login__button').exists()).toBe(true));
     paint.resolve(undefined);
+    firstContentfulPaint.resolve(undefined);
     await flushPromises();
     expect(signIn).not.toHaveBeenCalled();
   });
@@ -66,5 +78,11 @@ describe('the login screen', () => {
     const { wrapper } = await openLogin();
     await wrapper.get('button.login__button').trigger('click');
     expect(signIn).toHaveBeenCalledOnce();
+  });
+
+  it('names the wordmark in the button', async () => {
+    const { wrapper } = await openLogin();
+    const wordmark = wrapper.get('button.login__button [role="img"]');
+    expect(wordmark.attributes('aria-label')).toBe('wordmark');
   });
 });
