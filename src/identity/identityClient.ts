@@ -174,7 +174,10 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
       } catch (failure) {
         if (sessions.isCurrent(session)) error.value = failure;
       } finally {
-        isLoading.value = false;
+        // The check's result is published before; loading ends in a task of its own, so that what
+        // that result starts at once (the start-up load's first request) goes out before the
+        // screens that waited for the check render.
+        setTimeout(() => (isLoading.value = false), 0);
       }
     })();
   }

@@ -34,7 +34,10 @@ export interface TokenRequestOptions {
 export type SessionListener = () => void | Promise<void>;
 
 export interface IdentityClient {
-  /** True from creation until the initial check of the token cache has finished. */
+  /**
+   * True from creation until the initial check of the token cache has finished. The check shows
+   * its result (`isAuthenticated`, `user`) first and ends loading in a later task.
+   */
   readonly isLoading: Readonly<Ref<boolean>>;
   /** True while the token cache holds the signed-in user's ID token. */
   readonly isAuthenticated: Readonly<Ref<boolean>>;

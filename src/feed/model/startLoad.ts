@@ -10,8 +10,9 @@ export type StartLoadOutcome = LoadOutcome | 'signedOut';
 /**
  * The load of page 0 that start-up asks for when the app opens on the feed, so that the hub
  * token exchange and the page request run while the feed screen's code is still on its way.
- * It waits for the identity client's initial check and sends nothing unless that check found a
- * signed-in user. It is an ordinary reload from the top through the load queue: whatever reload
+ * It waits until the identity client shows a signed-in user (which the initial check publishes
+ * before it ends loading) or has ended its initial check, and sends nothing unless a user is
+ * signed in by then. It is an ordinary reload from the top through the load queue: whatever reload
  * is asked for after it supersedes it.
  *
  * The first feed screen of the run takes it over instead of loading page 0 itself; later feed
@@ -27,7 +28,7 @@ export const useStartLoadStore = defineStore('startLoad', () => {
     if (outcome !== undefined) return;
     const activities = useActivitiesStore();
     const loader = createActivityLoader();
-    outcome = whenInitialCheckEnds(client, () => {
+    outcome = whenSignInKnown(client, () => {
       if (!client.isAuthenticated.value) return Promise.resolve<StartLoadOutcome>('signedOut');
       activities.setPage(0);
       return loader.loadActivities();
@@ -53,17 +54,19 @@ export const useStartLoadStore = defineStore('startLoad', () => {
 });
 
 /**
- * Runs `then` within the very change that ends the initial check (a synchronous watch), so the
- * load is queued before anything that this change schedules, such as the other listeners that
- * wait for the check or the first render of a feed screen.
+ * Runs `then` within the very change that shows a signed-in user or ends the initial check,
+ * whichever comes first (a synchronous watch), so the load is queued before anything that this
+ * change schedules, such as the other listeners that wait for the check or the first render of a
+ * feed screen. A sign-in shown while the check runs has run its listeners already (the hub token
+ * of an earlier account is forgotten).
  */
-function whenInitialCheckEnds<T>(client: IdentityClient, then: () => Promise<T>): Promise<T> {
-  if (!client.isLoading.value) return then();
+function whenSignInKnown<T>(client: IdentityClient, then: () => Promise<T>): Promise<T> {
+  if (!client.isLoading.value || client.isAuthenticated.value) return then();
   return new Promise<T>((resolve, reject) => {
     const stop = watch(
-      client.isLoading,
-      (loading) => {
-        if (loading) return;
+      [client.isLoading, client.isAuthenticated],
+      ([loading, signedIn]) => {
+        if (loading && !signedIn) return;
         stop();
         then().then(resolve, reject);
       },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { discoveryRecordKey } from '@/identity/tokenCache';
 import { deferred } from '../../support/deferred';
 import { setup } from './support';
@@ -23,6 +24,27 @@ describe('initial check', () => {
     await vi.waitFor(() => expect(restarted.isLoading.value).toBe(false));
     expect(restarted.isAuthenticated.value).toBe(true);
     expect(first.refreshRequests()).toHaveLength(1);
+  });
+
+  it('shows the user it found while still loading, and ends loading only after what that started in microtasks', async () => {
+    const restarted = (await signedInEarlier()).start();
+    const loadingAfterMicrotasks = new Promise<boolean>((resolve) => {
+      const stop = watch(
+        restarted.isAuthenticated,
+        () => {
+          stop();
+          void (async () => {
+            for (let hop = 0; hop < 100; hop += 1) await Promise.resolve();
+            resolve(restarted.isLoading.value);
+          })();
+        },
+        { flush: 'sync' },
+      );
+    });
+    restarted.startInitialCheck();
+    await expect(loadingAfterMicrotasks).resolves.toBe(true);
+    await vi.waitFor(() => expect(restarted.isLoading.value).toBe(false));
+    expect(restarted.isAuthenticated.value).toBe(true);
   });
 
   it('renews at start with the provider metadata it kept, asking for fresh metadata alongside', async () => {

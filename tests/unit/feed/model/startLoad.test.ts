@@ -81,4 +81,19 @@ describe('the start-up load', () => {
     expect(store.activities.map((activity) => activity.guid)).toEqual(pageGuids(0));
     expect(pagesAskedFor(fake)).toEqual([0, 0]);
   });
+
+  it('starts as soon as the initial check shows a signed-in user, before it ends loading', async () => {
+    const { fake, identity } = signedInLoadingDevice();
+    servePages(fake);
+    const startLoad = useStartLoadStore();
+    startLoad.begin(identity.client);
+    const outcome = startLoad.take();
+
+    identity.isAuthenticated.value = true;
+    await eventually(() => expect(pagesAskedFor(fake)).toEqual([0]));
+    expect(identity.isLoading.value).toBe(true);
+    identity.isLoading.value = false;
+    await expect(outcome).resolves.toBe('applied');
+    expect(pagesAskedFor(fake)).toEqual([0]);
+  });
 });
