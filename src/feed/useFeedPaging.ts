@@ -18,6 +18,11 @@ export interface FeedPaging {
    */
   loaded: Readonly<Ref<boolean>>;
   /**
+   * False until that first load has an outcome, whatever it is (a page, a failure, a sign-out),
+   * or, on a screen mounted signed out, until it is mounted; then never false again.
+   */
+  settled: Readonly<Ref<boolean>>;
+  /**
    * Pull-to-refresh: reloads page 0, then ends the refresher, whatever the load's outcome; a page
    * that could not be had is told in a short toast (the one message the feed ever shows).
    */
@@ -37,6 +42,7 @@ export function useFeedPaging(): FeedPaging {
   const store = useActivitiesStore();
   const loader = createActivityLoader();
   const loaded = ref(false);
+  const settled = ref(false);
   // A load on mount or sign-in failed: the placeholder then stays until a page reaches the list
   // (a pull, a "resume", a tapped notification), never an empty state for a list that is unknown.
   let waitingForAnyPage = false;
@@ -54,6 +60,7 @@ export function useFeedPaging(): FeedPaging {
   }
 
   function showFirstPage(outcome: StartLoadOutcome): void {
+    settled.value = true;
     if (outcome === 'signedOut') return;
     if (outcome === 'failed') waitingForAnyPage = true;
     else loaded.value = true;
@@ -70,7 +77,10 @@ export function useFeedPaging(): FeedPaging {
   onMounted(() => {
     if (startLoad) void startLoad.then(showFirstPage);
     else if (isAuthenticated.value) void loadFirstPage();
-    else store.setPage(0);
+    else {
+      store.setPage(0);
+      settled.value = true;
+    }
   });
 
   watch(
@@ -107,6 +117,7 @@ export function useFeedPaging(): FeedPaging {
 
   return {
     loaded: readonly(loaded),
+    settled: readonly(settled),
     refresh,
     loadMore,
   };
