@@ -1,4 +1,4 @@
-import { isValid, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 
 // Every form below is computed in the device's time zone with German names; absent, empty or
 // unparsable timestamps give the empty text (or `undefined`), never "Invalid Date" or a throw.
@@ -23,7 +23,7 @@ function writtenYear(date: Date): number {
 export function parseIsoDate(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const date = parseISO(value.trim());
-  return isValid(date) ? date : undefined;
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 function formatted(value: unknown, form: (date: Date) => string): string {
