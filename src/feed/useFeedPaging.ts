@@ -4,7 +4,6 @@ import { logFailure } from '@/log';
 import { useActivitiesStore } from './model/activitiesStore';
 import { createActivityLoader, type LoadOutcome } from './model/activityLoader';
 import { useStartLoadStore, type StartLoadOutcome } from './model/startLoad';
-import { showUpdateFailureToast } from './updateFailureToast';
 
 /** What the refresher and the endless-scroll control hand to their handlers. */
 export interface CompletableEvent {
@@ -95,7 +94,12 @@ export function useFeedPaging(): FeedPaging {
 
   async function refresh(event: CompletableEvent): Promise<void> {
     try {
-      if ((await reloadFromTop()) === 'failed') showUpdateFailureToast().catch(logFailure);
+      // The toast's code is loaded only when a toast is due, which is seldom.
+      if ((await reloadFromTop()) === 'failed') {
+        import('./updateFailureToast')
+          .then(({ showUpdateFailureToast }) => showUpdateFailureToast())
+          .catch(logFailure);
+      }
     } finally {
       await event.target.complete();
     }
