@@ -68,6 +68,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // The web views the app runs in follow `<link rel="modulepreload">` themselves (Safari since
+    // 17); on older ones the entry's own few imports load as the entry is read, and the preloads
+    // of a screen's chunks fall back to `rel="preload"` in Vite's loader. The polyfill would be
+    // part of every first screen's code.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: pages,
       treeshake: {

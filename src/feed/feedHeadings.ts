@@ -1,6 +1,5 @@
-import { format } from 'date-fns';
 import type { Activity } from './model/activity';
-import { localDayKey } from './tiles/dateFormats';
+import { dayKeyOfDate, localDayKey } from './tiles/dateFormats';
 
 /** The tiles of one local calendar day, in feed order, under their heading. */
 export interface FeedDay {
@@ -61,7 +60,7 @@ function occurrenceKeys(): (name: string) => string {
  * day that comes back later in the feed gets a heading of its own again. One pass over the list.
  */
 export function feedDays(activities: readonly Activity[], now: Date = new Date()): FeedDay[] {
-  const todayKey = format(now, 'yyyy-MM-dd');
+  const todayKey = dayKeyOfDate(now);
   const dayKeyFor = occurrenceKeys();
   const days: FeedDay[] = [];
   let current: { day: FeedDay; tileKeyFor: (guid: string) => string } | undefined;

@@ -4,7 +4,6 @@ import { logFailure } from '@/log';
 import { useActivitiesStore } from './model/activitiesStore';
 import { createActivityLoader, type LoadOutcome } from './model/activityLoader';
 import { useStartLoadStore, type StartLoadOutcome } from './model/startLoad';
-import { showUpdateFailureToast } from './updateFailureToast';
 
 /** What the refresher and the endless-scroll control hand to their handlers. */
 export interface CompletableEvent {
@@ -17,6 +16,11 @@ export interface FeedPaging {
    * over) has ended with a page (or been overtaken by a later reload); then never false again. Chooses between the placeholder and the content.
    */
   loaded: Readonly<Ref<boolean>>;
+  /**
+   * False until that first load has an outcome, whatever it is (a page, a failure, a sign-out),
+   * or, on a screen mounted signed out, until it is mounted; then never false again.
+   */
+  settled: Readonly<Ref<boolean>>;
   /**
    * Pull-to-refresh: reloads page 0, then ends the refresher, whatever the load's outcome; a page
    * that could not be had is told in a short toast (the one message the feed ever shows).
@@ -37,6 +41,7 @@ export function useFeedPaging(): FeedPaging {
   const store = useActivitiesStore();
   const loader = createActivityLoader();
   const loaded = ref(false);
+  const settled = ref(false);
   // A load on mount or sign-in failed: the placeholder then stays until a page reaches the list
   // (a pull, a "resume", a tapped notification), never an empty state for a list that is unknown.
   let waitingForAnyPage = false;
@@ -54,6 +59,7 @@ export function useFeedPaging(): FeedPaging {
   }
 
   function showFirstPage(outcome: StartLoadOutcome): void {
+    settled.value = true;
     if (outcome === 'signedOut') return;
     if (outcome === 'failed') waitingForAnyPage = true;
     else loaded.value = true;
@@ -70,7 +76,10 @@ export function useFeedPaging(): FeedPaging {
   onMounted(() => {
     if (startLoad) void startLoad.then(showFirstPage);
     else if (isAuthenticated.value) void loadFirstPage();
-    else store.setPage(0);
+    else {
+      store.setPage(0);
+      settled.value = true;
+    }
   });
 
   watch(
@@ -85,7 +94,12 @@ export function useFeedPaging(): FeedPaging {
 
   async function refresh(event: CompletableEvent): Promise<void> {
     try {
-      if ((await reloadFromTop()) === 'failed') showUpdateFailureToast().catch(logFailure);
+      // The toast's code is loaded only when a toast is due, which is seldom.
+      if ((await reloadFromTop()) === 'failed') {
+        import('./updateFailureToast')
+          .then(({ showUpdateFailureToast }) => showUpdateFailureToast())
+          .catch(logFailure);
+      }
     } finally {
       await event.target.complete();
     }
@@ -107,6 +121,7 @@ export function useFeedPaging(): FeedPaging {
 
   return {
     loaded: readonly(loaded),
+    settled: readonly(settled),
     refresh,
     loadMore,
   };

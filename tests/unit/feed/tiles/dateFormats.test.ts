@@ -82,4 +82,9 @@ describe('local calendar days', () => {
     expect(localDayKey(localIso(2026, 6, 10, 0, 1))).toBe('2026-06-10');
     expect(localDayKey(localIso(2026, 6, 10, 0, 0))).toBe(localDayKey(localIso(2026, 6, 10, 23, 59)));
   });
+
+  it('writes month and day with two digits and the year with four', () => {
+    expect(localDayKey(localIso(2031, 1, 3, 12, 0))).toBe('2031-01-03');
+    expect(localDayKey('0987-11-05T12:00:00')).toBe('0987-11-05');
+  });
 });
