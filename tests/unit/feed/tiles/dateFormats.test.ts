@@ -1,7 +1,8 @@
+import { format } from 'date-fns';
+import { de } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
 import { localIso } from '../../../support/localTime';
 import { formatBadgeDay, formatBadgeMonthYear, formatBadgeWeekday, formatTime, localDayKey } from '@/feed/tiles/dateFormats';
-
 
 /** The same instant as `iso`, written with the given offset from UTC in minutes. */
 function withOffset(iso: string, offsetMinutes: number): string {
@@ -13,6 +14,20 @@ function withOffset(iso: string, offsetMinutes: number): string {
 }
 
 describe('date badge forms', () => {
+  // The tiles write their dates without date-fns's `format` (it would bring its whole pattern
+  // language into the first screen); they must still read exactly as date-fns's German patterns.
+  it('reads as date-fns writes "EEEEEE", "d", "LLL’ yy" and "HH:mm" in German, every day of two years', () => {
+    const differences: string[] = [];
+    for (let day = 0; day < 731; day += 1) {
+      const date = new Date(2027, 0, 1 + day, day % 24, (day * 7) % 60);
+      const iso = date.toISOString();
+      const ours = [formatBadgeWeekday(iso), formatBadgeDay(iso), formatBadgeMonthYear(iso), formatTime(iso), localDayKey(iso)].join(' | ');
+      const theirs = [format(date, 'EEEEEE', { locale: de }), format(date, 'd'), format(date, 'LLL’ yy', { locale: de }), format(date, 'HH:mm'), format(date, 'yyyy-MM-dd')].join(' | ');
+      if (ours !== theirs) differences.push(`${iso}: ${ours} ≠ ${theirs}`);
+    }
+    expect(differences).toEqual([]);
+  });
+
   // The month and weekday names are date-fns's German ones; what the app chooses is the form:
   // the stand-alone abbreviation without a dot, the typographic apostrophe, two-digit years and
   // the two-letter weekday.
