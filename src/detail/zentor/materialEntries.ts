@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { parseIsoDate } from '@/feed/tiles/dateFormats';
+import { formatDayAndTime } from '@/feed/tiles/dateFormats';
 import { isRecord } from '@/untrusted';
 import { genreLabel } from './genreLabels';
 import { serviceLabel } from './serviceLabels';
@@ -47,8 +46,7 @@ export function materialIcon(genreCode: unknown): MaterialIcon | undefined {
 
 /** Local "dd.MM.yyyy HH:mm"; the empty text for anything that is no valid ISO 8601 text. */
 export function formatScheduled(value: unknown): string {
-  const date = parseIsoDate(value);
-  return date === undefined ? '' : format(date, 'dd.MM.yyyy HH:mm');
+  return formatDayAndTime(value);
 }
 
 function text(value: unknown): string | undefined {

@@ -36,6 +36,11 @@ export function dayKeyOfDate(date: Date): string {
   return `${digits(writtenYear(date), 4)}-${digits(date.getMonth() + 1, 2)}-${digits(date.getDate(), 2)}`;
 }
 
+/** The local day and time, "23.12.2026 09:05". */
+export function formatDayAndTime(iso: unknown): string {
+  return formatted(iso, (date) => `${digits(date.getDate(), 2)}.${digits(date.getMonth() + 1, 2)}.${digits(writtenYear(date), 4)} ${digits(date.getHours(), 2)}:${digits(date.getMinutes(), 2)}`);
+}
+
 /** Hours 00–23 and minutes, "09:05". */
 export function formatTime(iso: unknown): string {
   return formatted(iso, (date) => `${digits(date.getHours(), 2)}:${digits(date.getMinutes(), 2)}`);

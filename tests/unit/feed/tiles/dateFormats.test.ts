@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
 import { localIso } from '../../../support/localTime';
-import { formatBadgeDay, formatBadgeMonthYear, formatBadgeWeekday, formatTime, localDayKey } from '@/feed/tiles/dateFormats';
+import { formatBadgeDay, formatBadgeMonthYear, formatBadgeWeekday, formatDayAndTime, formatTime, localDayKey } from '@/feed/tiles/dateFormats';
 
 /** The same instant as `iso`, written with the given offset from UTC in minutes. */
 function withOffset(iso: string, offsetMinutes: number): string {
@@ -16,13 +16,13 @@ function withOffset(iso: string, offsetMinutes: number): string {
 describe('date badge forms', () => {
   // The tiles write their dates without date-fns's `format` (it would bring its whole pattern
   // language into the first screen); they must still read exactly as date-fns's German patterns.
-  it('reads as date-fns writes "EEEEEE", "d", "LLL’ yy" and "HH:mm" in German, every day of two years', () => {
+  it('reads as date-fns writes "EEEEEE", "d", "LLL’ yy", "HH:mm" and "dd.MM.yyyy HH:mm" in German, every day of two years', () => {
     const differences: string[] = [];
     for (let day = 0; day < 731; day += 1) {
       const date = new Date(2027, 0, 1 + day, day % 24, (day * 7) % 60);
       const iso = date.toISOString();
-      const ours = [formatBadgeWeekday(iso), formatBadgeDay(iso), formatBadgeMonthYear(iso), formatTime(iso), localDayKey(iso)].join(' | ');
-      const theirs = [format(date, 'EEEEEE', { locale: de }), format(date, 'd'), format(date, 'LLL’ yy', { locale: de }), format(date, 'HH:mm'), format(date, 'yyyy-MM-dd')].join(' | ');
+      const ours = [formatBadgeWeekday(iso), formatBadgeDay(iso), formatBadgeMonthYear(iso), formatTime(iso), localDayKey(iso), formatDayAndTime(iso)].join(' | ');
+      const theirs = [format(date, 'EEEEEE', { locale: de }), format(date, 'd'), format(date, 'LLL’ yy', { locale: de }), format(date, 'HH:mm'), format(date, 'yyyy-MM-dd'), format(date, 'dd.MM.yyyy HH:mm')].join(' | ');
       if (ours !== theirs) differences.push(`${iso}: ${ours} ≠ ${theirs}`);
     }
     expect(differences).toEqual([]);
