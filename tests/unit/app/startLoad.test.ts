@@ -38,7 +38,7 @@ describe('the load of page 0 at start-up', () => {
     expect(pagesAskedFor(device.fake)).toEqual(asked);
   });
 
-  it('a signed-out start on the feed sends nothing to any backend', async () => {
+  it('a signed-out start on the feed sends nothing to the backends and asks the provider for no token', async () => {
     const device = await preparedDevice({ signedIn: false });
     servePages(device.fake);
 
@@ -47,7 +47,10 @@ describe('the load of page 0 at start-up', () => {
 
     expect(identityClient().isAuthenticated.value).toBe(false);
     expect(device.fake.http.requests).toEqual([]);
-    expect(device.provider.state.requests).toEqual([]);
+    // The login screen that the guard leads to may already be reading the provider's metadata
+    // and keys for its automatic sign-in; nothing else may have gone to the provider.
+    const publicDocuments = /\/(\.well-known\/openid-configuration|jwks)$/;
+    expect(device.provider.state.requests.filter((request) => !publicDocuments.test(request.url))).toEqual([]);
   });
 
   it('a failed page 0 at start leaves the placeholder in place, as a failed first load of the feed does', async () => {
