@@ -81,4 +81,23 @@ describe('OnboardingView carousel', () => {
     const wrapper = await mountView();
     expect(carouselOf(wrapper).params.speed).toBe(speed);
   });
+
+  it('fetches the photographs of slides two and three only once slide one has been painted', async () => {
+    let paint: FrameRequestCallback | undefined;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      paint = callback;
+      return 1;
+    });
+    const wrapper = await mountView();
+    const photographs = () => ['FeedPreview', 'DetailPreview'].map((name) => wrapper.get(`img[alt="${name}"]`).attributes('src'));
+    expect(photographs()).toEqual([undefined, undefined]);
+
+    for (let frame = 0; frame < 3 && paint; frame += 1) {
+      const next = paint;
+      paint = undefined;
+      next(performance.now());
+      await flushPromises();
+    }
+    await vi.waitFor(() => expect(photographs().every((src) => typeof src === 'string' && src !== '')).toBe(true));
+  });
 });
