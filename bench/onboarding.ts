@@ -30,6 +30,9 @@ export interface FirstStartTransfer {
   /** JavaScript, CSS and pictures together: scripts and styles gzip-compressed, pictures as served. */
   totalBytes: number;
   requests: number;
+  /** From navigation start: slide one shown, and the carousel taking swipes (its code loads after that paint). */
+  slideOneShownMs: number;
+  carouselReadyMs: number;
 }
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'de-DE' } as const;
@@ -85,16 +88,25 @@ export function routeChunkSizes(distDir: string, chunkName = 'OnboardingView'): 
  */
 export async function onboardingFirstStart(browser: Browser, appOrigin: string): Promise<FirstStartTransfer> {
   const context = await browser.newContext(phone);
+  await context.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.onboarding__carousel.swiper-initialized')) return;
+      observer.disconnect();
+      (window as unknown as { carouselReadyAt?: number }).carouselReadyAt = performance.now();
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
   const page = await context.newPage();
   const finished: Request[] = [];
   page.on('requestfinished', (request) => finished.push(request));
   try {
     await page.goto(`${appOrigin}/`);
-    await page.waitForFunction(() => {
-      const slide = document.querySelector('.swiper-slide-active .onboarding-slide[data-animated="true"]');
+    const shown = await page.waitForFunction(() => {
+      const slide = document.querySelector('.onboarding__carousel .swiper-slide:first-child .onboarding-slide[data-animated="true"]');
       const pictures = slide ? [...slide.querySelectorAll('img')] : [];
-      return pictures.length === 3 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+      return pictures.length === 3 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0) && performance.now();
     });
+    const slideOneShownMs = Math.round(Number(await shown.jsonValue()));
     const before = [...finished];
     const transferredBytes = { script: 0, stylesheet: 0, image: 0, font: 0 };
     let javaScriptGzipBytes = 0;
@@ -114,7 +126,9 @@ export async function onboardingFirstStart(browser: Browser, appOrigin: string):
         else cssGzipBytes += gzipBytes;
       }
     }
-    return { transferredBytes, javaScriptGzipBytes, cssGzipBytes, totalBytes: javaScriptGzipBytes + cssGzipBytes + transferredBytes.image, requests };
+    const ready = await page.waitForFunction(() => (window as unknown as { carouselReadyAt?: number }).carouselReadyAt);
+    const carouselReadyMs = Math.round(Number(await ready.jsonValue()));
+    return { transferredBytes, javaScriptGzipBytes, cssGzipBytes, totalBytes: javaScriptGzipBytes + cssGzipBytes + transferredBytes.image, requests, slideOneShownMs, carouselReadyMs };
   } finally {
     await context.close();
   }
@@ -123,4 +137,12 @@ export async function onboardingFirstStart(browser: Browser, appOrigin: string):
 /** The onboarding route's chunks and pictures in the build at `distDir`. */
 export function onboardingChunkSizes(distDir: string): RouteChunks {
   return routeChunkSizes(distDir, 'OnboardingView');
+}
+
+/** The carousel's own chunk, which the onboarding screen loads once slide one is painted. */
+export function carouselChunkSize(distDir: string): SizedFile {
+  const assets = join(distDir, 'assets');
+  const file = readdirSync(assets).find((name) => /^carouselEngine-[\w-]+\.js$/.test(name));
+  if (!file) throw new Error(`No carousel chunk in ${assets}.`);
+  return sized(assets, file);
 }

@@ -9,6 +9,8 @@ const animatedSlides = (page: Page): Locator => page.locator('.onboarding-slide[
 
 /** Moves a finger across the carousel, from right to left for `towards: 'next'`. */
 async function swipe(page: Page, towards: 'next' | 'previous'): Promise<void> {
+  // The carousel takes swipes once its code has arrived, after slide one was painted.
+  await expect(page.locator('.onboarding__carousel.swiper-initialized')).toBeVisible();
   await screenSettled(page);
   const box = await page.locator('.onboarding__carousel').boundingBox();
   if (!box) throw new Error('The carousel is not shown.');

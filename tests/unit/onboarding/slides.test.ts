@@ -29,6 +29,13 @@ async function mountView(): Promise<VueWrapper> {
   return wrapper;
 }
 
+/** The view, once its carousel has taken over the slides after the first paint. */
+async function mountSwipeableView(): Promise<{ wrapper: VueWrapper; carousel: SwiperInstance }> {
+  const wrapper = await mountView();
+  const carousel = await vi.waitFor(() => carouselOf(wrapper));
+  return { wrapper, carousel };
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -63,9 +70,8 @@ describe('the slides', () => {
 // checked in the browser tests.
 describe('OnboardingView carousel', () => {
   it('animates exactly the slide in view, from the first slide on and again on every change', async () => {
-    const wrapper = await mountView();
+    const { wrapper, carousel } = await mountSwipeableView();
     expect(shownFlags(wrapper)).toEqual([true, false, false]);
-    const carousel = carouselOf(wrapper);
     for (const position of [1, 2, 1, 0]) {
       carousel.slideTo(position, 0);
       await flushPromises();
@@ -74,28 +80,23 @@ describe('OnboardingView carousel', () => {
   });
 
   it.each([
-    ['reduced motion', true, 0],
-    ['normal motion', false, 300],
-  ])('with %s the slides change with a movement of %i ms', async (_case, reduce, speed) => {
+    { motion: 'reduced motion', reduce: true, speed: 0 },
+    { motion: 'normal motion', reduce: false, speed: 300 },
+  ])('with $motion the slides change with a movement of $speed ms', async ({ reduce, speed }) => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('prefers-reduced-motion: reduce'), media: query, addEventListener() {}, removeEventListener() {} }));
-    const wrapper = await mountView();
-    expect(carouselOf(wrapper).params.speed).toBe(speed);
+    const { carousel } = await mountSwipeableView();
+    expect(carousel.params.speed).toBe(speed);
   });
 
   it('fetches the photographs of slides two and three only once slide one has been painted', async () => {
-    let paint: FrameRequestCallback | undefined;
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      paint = callback;
-      return 1;
-    });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     const wrapper = await mountView();
     const photographs = () => ['FeedPreview', 'DetailPreview'].map((name) => wrapper.get(`img[alt="${name}"]`).attributes('src'));
     expect(photographs()).toEqual([undefined, undefined]);
 
-    for (let frame = 0; frame < 3 && paint; frame += 1) {
-      const next = paint;
-      paint = undefined;
-      next(performance.now());
+    for (let frame = 0; frame < 3; frame += 1) {
+      for (const callback of frames.splice(0)) callback(performance.now());
       await flushPromises();
     }
     await vi.waitFor(() => expect(photographs().every((src) => typeof src === 'string' && src !== '')).toBe(true));
