@@ -1,6 +1,9 @@
 // Lighthouse with its mobile defaults (simulated throttling: 150 ms round trips, 4× CPU
 // slowdown), performance only, several runs per page; each figure is the median over the runs.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
+import { Simulation } from 'lighthouse/core/lib/lantern/lantern.js';
 import type { Browser, Page } from 'playwright-core';
 import { launchDebuggable, type DebuggableChromium } from './chromium';
 import { median, rounded } from './stats';
@@ -81,7 +84,57 @@ async function tidy(chrome: DebuggableChromium): Promise<void> {
   });
 }
 
-async function runLighthouse(chrome: DebuggableChromium, url: string, keepStorage: boolean): Promise<LighthouseFigures> {
+/** One request or main-thread task as Lighthouse's simulation placed it (times in ms from the start). */
+interface SimulatedNode {
+  kind: 'network' | 'cpu';
+  /** The request's address (cut short), or '' for a task. */
+  url: string;
+  priority: string;
+  transferBytes: number;
+  /** How long the task took in the real, unthrottled load. */
+  observedTaskMs: number;
+  startMs: number;
+  endMs: number;
+}
+
+/** The simulations of the last Lighthouse run, by their label ("optimisticLargestContentfulPaint", …). */
+function simulatedNodes(): Record<string, SimulatedNode[]> {
+  const simulations: Record<string, SimulatedNode[]> = {};
+  for (const [label, timings] of Simulation.Simulator.allNodeTimings) {
+    simulations[label] = [...timings.entries()]
+      .map(([node, timing]): SimulatedNode => {
+        const request = node.type === 'network' ? node.request : undefined;
+        return {
+          kind: node.type,
+          url: request ? request.url.slice(0, 120) : '',
+          priority: request ? request.priority : '',
+          transferBytes: request ? request.transferSize : 0,
+          observedTaskMs: node.type === 'cpu' ? Math.round((node.endTime - node.startTime) / 1000) : 0,
+          startMs: Math.round(timing.startTime),
+          endMs: Math.round(timing.endTime),
+        };
+      })
+      .sort((a, b) => a.startMs - b.startMs);
+  }
+  return simulations;
+}
+
+/**
+ * With BENCH_LIGHTHOUSE_REPORTS=<folder>, every run's full report is kept there as JSON (named by
+ * the page and the run), and beside it the requests and tasks as the simulated throttling placed
+ * them: a simulated metric is the end of the last of what the real load did before that paint,
+ * so that file tells which request or task holds it back.
+ */
+function keepReport(lhr: Report, url: string, run: number): void {
+  const folder = process.env.BENCH_LIGHTHOUSE_REPORTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  const page = new URL(url).pathname.replace(/[^\w]+/g, '-').replace(/^-|-$/g, '') || 'root';
+  writeFileSync(join(folder, `${page}-${run + 1}.json`), JSON.stringify(lhr, null, 2));
+  writeFileSync(join(folder, `${page}-${run + 1}.simulated.json`), JSON.stringify(simulatedNodes(), null, 1));
+}
+
+async function runLighthouse(chrome: DebuggableChromium, url: string, keepStorage: boolean, run: number): Promise<LighthouseFigures> {
   await tidy(chrome);
   const result = await lighthouse(url, {
     port: chrome.port,
@@ -97,6 +150,7 @@ async function runLighthouse(chrome: DebuggableChromium, url: string, keepStorag
   // A signed-in page whose sign-in did not hold would be measured as the login screen.
   const landed = new URL(result.lhr.finalDisplayedUrl).pathname;
   if (landed !== new URL(url).pathname) throw new Error(`Lighthouse on ${url} ended on ${landed}`);
+  keepReport(result.lhr, url, run);
   return figures(result.lhr);
 }
 
@@ -125,7 +179,7 @@ export async function lighthouseBench(targets: LighthouseTarget[], runs: number)
     for (let run = 0; run < runs; run += 1) {
       for (const [index, target] of targets.entries()) {
         const chrome = chromes[index];
-        if (chrome) all[index]?.push(await runLighthouse(chrome, target.url, target.prepare !== undefined));
+        if (chrome) all[index]?.push(await runLighthouse(chrome, target.url, target.prepare !== undefined, run));
       }
     }
     return targets.map((target, index) => {

@@ -2,19 +2,22 @@ import { nextTick, watch } from 'vue';
 import type { Pinia } from 'pinia';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { logFailure } from '@/log';
+import { afterNextPaintAndIdle } from '@/ui/idleAfterPaint';
 
 /** The detail screen's code; the same module as the route's, so the browser loads it only once. */
 const loadDetailScreen = (): Promise<unknown> => import('@/detail/DetailPreview.vue');
 
 /**
- * Loads the detail screen's code as soon as the feed has drawn its first activities, so that a
- * tap on a tile waits only for the preview. Never before: the first screen's own code and pictures
- * come first. A load that fails is only logged; the route loads the code again when it is opened.
+ * Loads the detail screen's code once the feed has painted its first activities and the browser
+ * then has a moment with nothing more urgent to do, so that a tap on a tile waits only for the
+ * preview. Not before: the first screen's own code, and then the pictures of its tiles (asked for
+ * once the tiles are laid out, and shown by the tasks that follow), come first. A load that fails
+ * is only logged; the route loads the code again when it is opened.
  */
 export function prefetchDetailScreenOnceFeedShows(pinia: Pinia, load: () => Promise<unknown> = loadDetailScreen): void {
   const store = useActivitiesStore(pinia);
   const prefetch = (): void => {
-    void nextTick(() => requestAnimationFrame(() => load().catch(logFailure)));
+    void nextTick(afterNextPaintAndIdle).then(() => load().catch(logFailure));
   };
   if (store.activities.length > 0) {
     prefetch();

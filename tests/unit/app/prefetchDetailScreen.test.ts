@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prefetchDetailScreenOnceFeedShows } from '@/app/prefetchDetailScreen';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { readActivity, type Activity } from '@/feed/model/activity';
@@ -17,7 +17,48 @@ function setUp() {
   return { pinia, store: useActivitiesStore(pinia), load: vi.fn(async () => undefined) };
 }
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** Frame and idle callbacks that run only when the test says so. */
+function stubbedBrowser() {
+  const frames: FrameRequestCallback[] = [];
+  const idles: IdleRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idles.push(callback));
+  const settle = async () => {
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+  };
+  return {
+    async runFrame() {
+      for (const callback of frames.splice(0)) callback(performance.now());
+      await settle();
+    },
+    async runIdle() {
+      for (const callback of idles.splice(0)) callback({ didTimeout: false, timeRemaining: () => 10 });
+      await settle();
+    },
+  };
+}
+
 describe('prefetch of the detail screen', () => {
+  it('waits for the frame that paints the first activities, then for a moment the browser has nothing more urgent', async () => {
+    const { pinia, store, load } = setUp();
+    const browser = stubbedBrowser();
+    prefetchDetailScreenOnceFeedShows(pinia, load);
+    store.setActivities([activity('a')]);
+    await browser.runIdle();
+    await browser.runFrame();
+    await browser.runIdle();
+    expect(load).not.toHaveBeenCalled();
+
+    await browser.runFrame();
+    expect(load).not.toHaveBeenCalled();
+    await browser.runIdle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('loads nothing while the feed shows no activity, and once when the first ones are shown', async () => {
     const { pinia, store, load } = setUp();
     prefetchDetailScreenOnceFeedShows(pinia, load);
