@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
 import FeedList from '@/feed/FeedList.vue';
+import { firstScreenfulTiles, tilesPerStep } from '@/feed/stepwiseTileLimit';
 import type { Activity } from '@/feed/model/activity';
 import { eventually } from '../../support/waiting';
 
@@ -16,6 +17,10 @@ const tile = defineComponent({
 const mountList = (activities: Activity[]) => mount(FeedList, { props: { activities }, global: { stubs: { ActivityItem: tile } } });
 const shownGuids = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('li.tile').map((item) => item.text());
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the feed list', () => {
   it.each([
     { count: 4, first: 4 },
@@ -27,6 +32,35 @@ describe('the feed list', () => {
     expect(shownGuids(wrapper)).toEqual(activities.slice(0, first).map((activity) => activity.guid));
     await eventually(() => expect(shownGuids(wrapper)).toEqual(activities.map((activity) => activity.guid)));
     expect(wrapper.findAll('h2')).toHaveLength(1);
+  });
+
+  it('adds the tiles below the first screenful a few per task, in order, after the first frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const activities = records(23);
+    const wrapper = mountList(activities);
+    const counts = [shownGuids(wrapper).length];
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    counts.push(shownGuids(wrapper).length);
+    while (vi.getTimerCount() > 0) {
+      await vi.advanceTimersToNextTimerAsync();
+      counts.push(shownGuids(wrapper).length);
+    }
+    expect(counts.slice(0, 2)).toEqual([firstScreenfulTiles, firstScreenfulTiles]);
+    const added = counts.slice(1).map((count, index) => count - (counts[index] ?? 0));
+    expect(Math.max(...added)).toBeLessThanOrEqual(tilesPerStep);
+    expect(shownGuids(wrapper)).toEqual(activities.map((activity) => activity.guid));
+  });
+
+  it('stops adding tiles once the list is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const wrapper = mountList(records(50));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersToNextTimerAsync();
+    wrapper.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('shows a page appended once the list is whole at once', async () => {
