@@ -14,6 +14,7 @@ import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
 import { logFailure } from '@/log';
 import App from './App.vue';
+import { afterNextPaint } from '@/ui/nextPaint';
 import { prefetchDetailScreenOnceFeedShows } from './prefetchDetailScreen';
 import { createAppRouter, firstScreenName } from './router';
 import { startRouteFor } from './routes';
@@ -49,9 +50,19 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
 
   await router.isReady();
   app.mount(rootSelector);
-  prefetchDetailScreenOnceFeedShows(pinia);
+  prefetchDetailScreenOnceFeedShows(pinia, loadDetailScreenAfterPaint);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
   return app;
+}
+
+/**
+ * The detail screen's code (the route's own module), asked for only once the frame that shows
+ * the first tiles has been painted, so that neither its loading nor the preload links it adds
+ * are work of that frame.
+ */
+async function loadDetailScreenAfterPaint(): Promise<unknown> {
+  await afterNextPaint();
+  return import('@/detail/DetailPreview.vue');
 }
 
 /**
