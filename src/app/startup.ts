@@ -17,7 +17,7 @@ import { afterNextPaint } from '@/ui/nextPaint';
 import App from './App.vue';
 import { prefetchDetailScreenOnceFeedShows } from './prefetchDetailScreen';
 import { createAppRouter, firstScreenName } from './router';
-import { startRouteFor } from './routes';
+import { loadDetailScreen, startRouteFor } from './routes';
 
 /**
  * Brings the app up and answers the mounted application. The app info and the preference that
@@ -62,13 +62,12 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
 }
 
 /**
- * The detail screen's code (the route's own module), asked for only once the frame that shows
- * the first tiles has been painted, so that neither its loading nor the preload links it adds
- * are work of that frame.
+ * The detail screen's code, asked for only once the frame that shows the first tiles has been
+ * painted, so that neither its loading nor the preload links it adds are work of that frame.
  */
 async function loadDetailScreenAfterPaint(): Promise<unknown> {
   await afterNextPaint();
-  return import('@/detail/DetailPreview.vue');
+  return loadDetailScreen();
 }
 
 /**
