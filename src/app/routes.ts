@@ -3,6 +3,9 @@ import LoginView from '@/identity/LoginView.vue';
 
 export type StartRouteName = 'onboarding' | 'feed';
 
+/** The detail screen's code, for its route and for loading it ahead of the first visit. */
+export const loadDetailScreen = () => import('@/detail/DetailPreview.vue');
+
 /**
  * The route table. The login screen is bundled with the start-up code, since it is what a
  * signed-out user sees first; every other screen is its own chunk, loaded on first visit.
@@ -13,7 +16,7 @@ export function appRoutes(startRouteName: StartRouteName): RouteRecordRaw[] {
     { path: '/login', name: 'login', component: LoginView },
     { path: '/onboarding', name: 'onboarding', component: () => import('@/onboarding/OnboardingView.vue') },
     { path: '/feed', name: 'feed', component: () => import('@/feed/FeedView.vue') },
-    { path: '/detail/:activityGuid', name: 'detail', component: () => import('@/detail/DetailPreview.vue') },
+    { path: '/detail/:activityGuid', name: 'detail', component: loadDetailScreen },
     { path: '/settings', name: 'settings', component: () => import('@/settings/SettingsView.vue') },
   ];
 }

@@ -13,17 +13,19 @@ import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
 import { logFailure } from '@/log';
+import { afterNextPaint } from '@/ui/nextPaint';
 import App from './App.vue';
 import { prefetchDetailScreenOnceFeedShows } from './prefetchDetailScreen';
 import { createAppRouter, firstScreenName } from './router';
-import { startRouteFor } from './routes';
+import { loadDetailScreen, startRouteFor } from './routes';
 
 /**
  * Brings the app up and answers the mounted application. The app info and the preference that
  * picks the start route are read side by side; the identity client's initial check starts as soon
  * as the client exists and runs in the background, so the first screen may be created while it is
  * still loading. When the app opens on the feed, the load of page 0 starts as soon as that check
- * has found a signed-in user, while the feed screen's code is still loading (see startLoad.ts).
+ * has found a signed-in user, while the feed screen's code is still loading (see startLoad.ts);
+ * Vue and Ionic are set up only after the tasks that send that load's first request.
  * A failure before mounting rejects (the caller shows the start failure); once the app is
  * mounted, a failure to install the push listeners is only logged.
  */
@@ -39,19 +41,33 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   const router = createAppRouter(startRouteName);
   // Read before the router's first navigation, which may rewrite the address ("/" to "/feed").
   const opensOnFeed = firstScreenName(router, startRouteName) === 'feed';
+  if (opensOnFeed) {
+    useStartLoadStore(pinia).begin(identity);
+    // Setting up Vue and Ionic takes milliseconds: the initial check and the start-up load's
+    // first request to the backends go out before it, in the tasks so far.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
 
   const app = createApp(App);
   app.use(router);
   app.use(pinia);
-  if (opensOnFeed) useStartLoadStore(pinia).begin(identity);
   app.use(IonicVue);
   installAnalyticsTracker({ trackerHost: config.trackerHost, siteId: config.trackerSiteId });
 
   await router.isReady();
   app.mount(rootSelector);
-  prefetchDetailScreenOnceFeedShows(pinia);
+  prefetchDetailScreenOnceFeedShows(pinia, loadDetailScreenAfterPaint);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
   return app;
+}
+
+/**
+ * The detail screen's code, asked for only once the frame that shows the first tiles has been
+ * painted, so that neither its loading nor the preload links it adds are work of that frame.
+ */
+async function loadDetailScreenAfterPaint(): Promise<unknown> {
+  await afterNextPaint();
+  return loadDetailScreen();
 }
 
 /**

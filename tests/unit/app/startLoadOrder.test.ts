@@ -10,10 +10,11 @@ import { preparedDevice } from './startSupport';
 const feedScreenCode = vi.hoisted(() => {
   let arrive: () => void = () => undefined;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
-  return { arrived, arrive: () => arrive() };
+  return { arrived, arrive: () => arrive(), onAsked: (): void => undefined };
 });
 
 vi.mock('@/feed/FeedView.vue', async (importOriginal) => {
+  feedScreenCode.onAsked();
   await feedScreenCode.arrived;
   return importOriginal();
 });
@@ -25,13 +26,17 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('exchanges the hub token and asks for page 0 while the feed screen is on its way, and the feed shows that page without asking again', async () => {
+it('exchanges the hub token before the router asks for the feed screen, asks for page 0 while that screen is on its way, and the feed shows that page without asking again', async () => {
   const device = await preparedDevice({ signedIn: true });
   const page0 = deferred();
   servePages(device.fake, { items: () => hubActivities('neu', 3), gates: new Map([[0, page0.promise]]) });
+  let sentWhenFeedScreenAsked: string[] | undefined;
+  feedScreenCode.onAsked = () => (sentWhenFeedScreenAsked ??= device.fake.http.requests.map((request) => request.url.split('?')[0] ?? ''));
   const running = device.startOn('/feed');
 
   await eventually(() => expect(pagesAskedFor(device.fake)).toEqual([0]));
+  // Vue, Ionic and the router are set up only once the start-up load's first request is out.
+  expect(sentWhenFeedScreenAsked?.[0]).toBe(exchangeUrl);
   expect(document.querySelector('ion-app')).toBeNull();
   expect(device.fake.http.requests.map((request) => request.url.split('?')[0])).toEqual([exchangeUrl, activitiesUrl]);
 
