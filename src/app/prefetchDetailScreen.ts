@@ -3,9 +3,7 @@ import type { Pinia } from 'pinia';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { logFailure } from '@/log';
 import { afterNextPaintAndIdle } from '@/ui/idleAfterPaint';
-
-/** The detail screen's code; the same module as the route's, so the browser loads it only once. */
-const loadDetailScreen = (): Promise<unknown> => import('@/detail/DetailPreview.vue');
+import { loadDetailScreen } from './routes';
 
 /**
  * Loads the detail screen's code once the feed has painted its first activities and the browser

@@ -13,11 +13,10 @@ import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
 import { logFailure } from '@/log';
-import { afterNextPaint } from '@/ui/nextPaint';
 import App from './App.vue';
 import { prefetchDetailScreenOnceFeedShows } from './prefetchDetailScreen';
 import { createAppRouter, firstScreenName } from './router';
-import { loadDetailScreen, startRouteFor } from './routes';
+import { startRouteFor } from './routes';
 
 /**
  * Brings the app up and answers the mounted application. The app info and the preference that
@@ -56,18 +55,9 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
 
   await router.isReady();
   app.mount(rootSelector);
-  prefetchDetailScreenOnceFeedShows(pinia, loadDetailScreenAfterPaint);
+  prefetchDetailScreenOnceFeedShows(pinia);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
   return app;
-}
-
-/**
- * The detail screen's code, asked for only once the frame that shows the first tiles has been
- * painted, so that neither its loading nor the preload links it adds are work of that frame.
- */
-async function loadDetailScreenAfterPaint(): Promise<unknown> {
-  await afterNextPaint();
-  return loadDetailScreen();
 }
 
 /**
