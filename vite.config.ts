@@ -67,7 +67,9 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // The maps are written beside the bundle for reading stack traces, but the bundle does not
+    // point at them: a reference comment in every chunk is bytes on every first screen.
+    sourcemap: 'hidden',
     // The web views the app runs in follow `<link rel="modulepreload">` themselves (Safari since
     // 17); on older ones the entry's own few imports load as the entry is read, and the preloads
     // of a screen's chunks fall back to `rel="preload"` in Vite's loader. The polyfill would be
