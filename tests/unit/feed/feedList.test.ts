@@ -19,7 +19,20 @@ const shownGuids = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('l
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** A web view's task scheduler whose posted tasks run only when the test says so. */
+function stubTaskScheduler() {
+  const posted: { run: () => void; priority: string; signal: AbortSignal }[] = [];
+  vi.stubGlobal('scheduler', {
+    postTask: (run: () => void, options: { priority: string; signal: AbortSignal }) => {
+      posted.push({ run, ...options });
+      return new Promise(() => undefined);
+    },
+  });
+  return posted;
+}
 
 describe('the feed list', () => {
   it.each([
@@ -61,6 +74,24 @@ describe('the feed list', () => {
     await vi.advanceTimersToNextTimerAsync();
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('adds them at background priority where the web view schedules tasks, and drops the pending step when the list goes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const posted = stubTaskScheduler();
+    const activities = records(23);
+    const wrapper = mountList(activities);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    expect(vi.getTimerCount()).toBe(0);
+    for (let step = 0; step < 2; step += 1) {
+      posted.at(-1)?.run();
+      await nextTick();
+    }
+    expect(shownGuids(wrapper)).toHaveLength(firstScreenfulTiles + 2 * tilesPerStep);
+    expect(posted.map((task) => task.priority)).toEqual(['background', 'background', 'background']);
+    wrapper.unmount();
+    expect(posted.map((task) => task.signal.aborted)).toEqual([false, false, true]);
   });
 
   it('shows a page appended once the list is whole at once', async () => {
