@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 /** One request as the stand-ins see it; the body is read in full before any route runs. */
 export interface RequestContext {
@@ -9,9 +10,25 @@ export interface RequestContext {
   body: Buffer;
 }
 
+/** Below this size an answer goes out as it is: compressing it would save less than it costs. */
+const smallestCompressedJson = 1024;
+
+/**
+ * A JSON answer. As the services' own servers do, one of more than a kilobyte goes out
+ * gzip-compressed to a client that accepts that (web views do; so do the phones' native HTTP
+ * clients, which unpack it themselves).
+ */
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+  const type = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
+  const acceptsGzip = /\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''));
+  if (acceptsGzip && Buffer.byteLength(body) > smallestCompressedJson) {
+    const compressed = gzipSync(body);
+    res.writeHead(status, { ...type, 'Content-Encoding': 'gzip', 'Content-Length': compressed.length });
+    res.end(compressed);
+    return;
+  }
+  res.writeHead(status, { ...type, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
 }
 

@@ -115,6 +115,18 @@ describe('local hub', () => {
     }
   });
 
+  it('sends a page gzip-compressed to a client that accepts it, and a small answer as it is', async () => {
+    const path = '/activities/api/v1?page=0&pageSize=50';
+    const compressed = await call(path, { headers: { 'Accept-Encoding': 'gzip' } });
+    const plain = await call(path, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(compressed.headers.get('content-encoding')).toBe('gzip');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(Number(compressed.headers.get('content-length'))).toBeLessThan(Number(plain.headers.get('content-length')) / 3);
+    expect(await compressed.json()).toEqual(await plain.json());
+    const small = await call('/activities/api/v1?page=0&pageSize=1', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(small.headers.get('content-encoding')).toBeNull();
+  });
+
   it('registers, finds and removes a device endpoint, visible to its own account only', async () => {
     const registration = { channelType: 'GCM', userId: richAccount, address: 'push-token-1', deviceUuid: 'geraet-1' };
     const post = (body: unknown) => call('/notification/api/v1/endpoints', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
