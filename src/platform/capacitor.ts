@@ -4,7 +4,6 @@ import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { Badge } from '@capawesome/capacitor-badge';
 import { EmailComposer } from 'capacitor-email-composer';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { createCapacitorAppInfo } from './appInfo/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
 import { createCapacitorHttp } from './http/capacitor';
@@ -59,6 +58,9 @@ const emailComposer: EmailComposerService = {
 
 const systemSettings: SystemSettingsService = {
   async openAppSettings() {
+    // Fetched when first needed: the plugin's lists of every settings page of both systems would
+    // otherwise sit in the start-up code, which only the settings screen's one button uses.
+    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
   },
 };
