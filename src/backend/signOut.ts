@@ -6,6 +6,7 @@ import type { UrlOpener } from '@/identity/types';
 import { logFailure } from '@/log';
 import { deregisterThisDevice } from './deregisterDevice';
 import { hubEndpoints } from './hubEndpoints';
+import { forgetPreviewPicturesAhead } from './previewPictures';
 import { requestHubToken } from './hubTokenRequest';
 import { createRenewingFetch } from './renewingFetch';
 import { sendWithHubToken } from './sendWithHubToken';
@@ -30,6 +31,7 @@ export interface SignOutOptions {
  * that cannot be sent is logged and does not stop the sign-out; a failing `logout` goes to the caller.
  */
 export async function signOut(options: SignOutOptions = {}): Promise<void> {
+  forgetPreviewPicturesAhead();
   try {
     await deregisterThisDevice(hubEndpoints(deregistrationFetch(options.renewHubToken ?? true)));
   } catch (failure) {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import { hubApi } from '@/backend/hubApi';
+import { requestPreviewPicturesAhead } from '@/backend/previewPictures';
 import { logFailure } from '@/log';
 import { readActivitiesPage } from './activity';
 import { useActivitiesStore, type ActivitiesStore } from './activitiesStore';
@@ -34,8 +35,24 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+/**
+ * The tiles at the top of page 0 whose pictures the start-up load asks for with the page. On a
+ * phone they are on the first screen or within about one screen below it, where a tile counts as
+ * near (even five tiles with pictures, 340 px each, fit into that on a 6-inch screen).
+ */
+export const tilesWithPictureAhead = 5;
+
+export interface ActivityLoaderOptions {
+  /**
+   * Whether an applied page 0 asks at once for the pictures of its first `tilesWithPictureAhead`
+   * tiles, so that they load while the tiles are still being rendered (start-up says yes: its
+   * tiles are all new). Their tiles take them over (see usePreviewPicture.ts).
+   */
+  picturesAhead?: boolean;
+}
+
 /** A loader with its own hub client, whose remembered hub-token expiry serves all pages it loads. */
-export function createActivityLoader(): ActivityLoader {
+export function createActivityLoader(options: ActivityLoaderOptions = {}): ActivityLoader {
   const hub = hubApi();
 
   async function markReadAndClear(): Promise<void> {
@@ -59,6 +76,9 @@ export function createActivityLoader(): ActivityLoader {
     const activities = readActivitiesPage(response.data);
     if (page === 0) store.setActivities(activities);
     else store.addActivities(activities);
+    if (page === 0 && options.picturesAhead === true) {
+      requestPreviewPicturesAhead(store.activities.slice(0, tilesWithPictureAhead).map((activity) => activity.object.previewImageUri));
+    }
     store.setPage(page + 1);
     loads.afterPageApplied(markReadAndClear);
     return 'applied';

@@ -9,7 +9,8 @@ export type StartLoadOutcome = LoadOutcome | 'signedOut';
 
 /**
  * The load of page 0 that start-up asks for when the app opens on the feed, so that the hub
- * token exchange and the page request run while the feed screen's code is still on its way.
+ * token exchange and the page request run while the feed screen's code is still on its way. With
+ * the page it asks for the pictures of the top tiles, which then load while the tiles are rendered.
  * It waits until the identity client shows a signed-in user (which the initial check publishes
  * before it ends loading) or has ended its initial check, and sends nothing unless a user is
  * signed in by then. It is an ordinary reload from the top through the load queue: whatever reload
@@ -27,7 +28,7 @@ export const useStartLoadStore = defineStore('startLoad', () => {
   function begin(client: IdentityClient): void {
     if (outcome !== undefined) return;
     const activities = useActivitiesStore();
-    const loader = createActivityLoader();
+    const loader = createActivityLoader({ picturesAhead: true });
     outcome = whenSignInKnown(client, () => {
       if (!client.isAuthenticated.value) return Promise.resolve<StartLoadOutcome>('signedOut');
       activities.setPage(0);

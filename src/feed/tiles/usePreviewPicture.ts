@@ -1,8 +1,8 @@
 import { computed, onBeforeUnmount, onMounted, readonly, ref, watch } from 'vue';
 import type { Ref } from 'vue';
-import { createPreviewImageLoader } from '@/backend/previewImageLoader';
+import { previewImagePath } from '@/backend/previewImagePath';
+import { isPreviewPictureRequestedAhead, loadPreviewPicture, takePreviewPictureRequestedAhead } from '@/backend/previewPictures';
 import { base64Payload } from '@/untrusted';
-import { previewImagePath } from './previewImagePath';
 
 /**
  * The data address of a JPEG picture from Base64 text, or `undefined` for anything else. The
@@ -37,7 +37,8 @@ export interface PreviewPicture {
 
 /**
  * The preview picture of `previewImageUri()`, loaded from the hub once `near` is true (at once
- * when it is not given), and again whenever the address changes. Each request has a loader of its
+ * when it is not given, or when the picture was asked for ahead with its page), and again
+ * whenever the address changes. Each request has a loader of its
  * own, so an answer that arrives for an address the component no longer shows is recognised and
  * dropped. A failure leaves no picture and goes to the app's log (the console log, as every
  * failure the user is not told about).
@@ -55,10 +56,10 @@ export function usePreviewPicture(previewImageUri: () => string | undefined, nea
     requested = true;
     if (uri === undefined || uri === '') return;
     try {
-      const loader = createPreviewImageLoader();
-      await loader.getImage(previewImagePath(uri));
+      const path = previewImagePath(uri);
+      const base64 = await (takePreviewPictureRequestedAhead(path) ?? loadPreviewPicture(path));
       if (!isCurrent(uri)) return;
-      src.value = jpegDataUrl(loader.getImgSrc.value);
+      src.value = jpegDataUrl(base64);
       answeredWithout.value = src.value === undefined;
     } catch (error) {
       console.log('Error fetching image data', error);
@@ -71,7 +72,7 @@ export function usePreviewPicture(previewImageUri: () => string | undefined, nea
     requested = false;
     src.value = undefined;
     answeredWithout.value = false;
-    if (near.value) void request(uri);
+    if (near.value || isPreviewPictureRequestedAhead(uri)) void request(uri);
   }
 
   onMounted(() => {

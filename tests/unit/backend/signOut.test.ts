@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isPreviewPictureRequestedAhead, requestPreviewPicturesAhead } from '@/backend/previewPictures';
 import { signOut, signOutWithBrowser } from '@/backend/signOut';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { secureKeys } from '@/platform/storage';
@@ -36,6 +37,17 @@ describe('sign-out', () => {
     expect(identity.calls.logouts[0]?.openUrl !== undefined).toBe(withOpener);
     // The settings screen's opener is the in-app browser; the failure path leaves the choice to the identity client.
     expect(fake.browser.opened).toEqual(withOpener ? [{ url: doubleAddresses.logout, windowName: '_self' }] : []);
+  });
+
+  it('drops the pictures asked for ahead, so that none reaches the next account', async () => {
+    const { fake } = installDoubles({ isAuthenticated: true });
+    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+    fake.http.on({ method: 'DELETE', url: endpointsUrl }, { status: 204, data: '', headers: {}, url: endpointsUrl });
+    const address = 'https://hub.example/previews/images/a.jpg';
+    requestPreviewPicturesAhead([address]);
+    expect(isPreviewPictureRequestedAhead(address)).toBe(true);
+    await signOutWithBrowser();
+    expect(isPreviewPictureRequestedAhead(address)).toBe(false);
   });
 
   it('signs out also when the deregistration cannot be sent', async () => {

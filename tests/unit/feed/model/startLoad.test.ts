@@ -1,7 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isPreviewPictureRequestedAhead } from '@/backend/previewPictures';
+import { config } from '@/config';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { createActivityLoader } from '@/feed/model/activityLoader';
+import { createActivityLoader, tilesWithPictureAhead } from '@/feed/model/activityLoader';
 import { useStartLoadStore } from '@/feed/model/startLoad';
 import { secureKeys } from '@/platform/storageKeys';
 import { deferred } from '../../../support/deferred';
@@ -95,5 +97,35 @@ describe('the start-up load', () => {
     identity.isLoading.value = false;
     await expect(outcome).resolves.toBe('applied');
     expect(pagesAskedFor(fake)).toEqual([0]);
+  });
+
+  it('asks for the pictures of the top tiles together with page 0, each once; a later reload asks for none', async () => {
+    const { fake, identity } = signedInLoadingDevice();
+    const address = (name: string) => `https://cdn.example/previews/images/${name}.jpg`;
+    const hubPath = (name: string) => `${config.hubBaseUrl}/previews/images/${name}.jpg`;
+    const top = [
+      { guid: 'a', object: { previewImageUri: address('a') } },
+      { guid: 'b', object: {} },
+      { guid: 'c', object: { previewImageUri: 'kein Bild' } },
+      { guid: 'd', object: { previewImageUri: address('a') } },
+      { guid: 'e', object: { previewImageUri: address('e') } },
+      { guid: 'f', object: { previewImageUri: address('f') } },
+    ];
+    servePages(fake, { items: () => top });
+    for (const name of ['a', 'e', 'f']) fake.http.on({ url: hubPath(name) }, { status: 200, data: btoa(name), headers: {}, url: '' });
+    const pictureRequests = () => fake.http.requests.filter((request) => request.url.includes('/previews/')).map((request) => request.url);
+    const startLoad = useStartLoadStore();
+    startLoad.begin(identity.client);
+    identity.isAuthenticated.value = true;
+    identity.isLoading.value = false;
+
+    await expect(startLoad.take()).resolves.toBe('applied');
+    expect(tilesWithPictureAhead).toBe(5);
+    await eventually(() => expect(pictureRequests()).toEqual([hubPath('a'), hubPath('e')]));
+    expect(['a', 'e', 'f'].map((name) => isPreviewPictureRequestedAhead(address(name)))).toEqual([true, true, false]);
+
+    useActivitiesStore().setPage(0);
+    await createActivityLoader().loadActivities();
+    expect(pictureRequests()).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetPreviewPicturesAhead, requestPreviewPicturesAhead } from '@/backend/previewPictures';
 import type { Activity } from '@/feed/model/activity';
 import ActivityItem from '@/feed/tiles/ActivityItem.vue';
 import { nearMargin } from '@/feed/tiles/nearViewport';
@@ -277,6 +278,38 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
     expect(fake.http.requests.map((request) => request.url)).toEqual([hubUrl('/previews/images/b.jpg')]);
     expect(tiles.map((tile) => picture(tile)?.src ?? null)).toEqual([null, `data:image/jpeg;base64,${btoa('b')}`, null]);
     expect(intersections.watched()).toHaveLength(2);
+  });
+
+  it.each([
+    { answer: { status: 200, data: 'QQ==' }, shows: 'data:image/jpeg;base64,QQ==', place: true },
+    { answer: { status: 404, data: 'nicht da' }, shows: null, place: false },
+  ])('takes over the picture asked for with its page ($answer.status) before it comes near, without a request of its own', async ({ answer, shows, place: keepsPlace }) => {
+    installFakeIntersectionObserver();
+    fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { ...answer, headers: {}, url: '' });
+    requestPreviewPicturesAhead([uri('a')]);
+    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    await flushPromises();
+    expect(picture(wrapper)?.src ?? null).toBe(shows);
+    expect(place(wrapper).exists()).toBe(keepsPlace);
+
+    // Handed over once: another tile of the same address waits until it comes near.
+    mountTile(activity({ previewImageUri: uri('a') }, { guid: 'other' }));
+    await flushPromises();
+    expect(fake.http.requests).toHaveLength(1);
+  });
+
+  it('leaves a picture asked for ahead and then forgotten (a sign-out) to the tile near the screen', async () => {
+    const intersections = installFakeIntersectionObserver();
+    fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { status: 200, data: 'QQ==', headers: {}, url: '' });
+    requestPreviewPicturesAhead([uri('a')]);
+    forgetPreviewPicturesAhead();
+    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    await flushPromises();
+    expect(picture(wrapper)).toBeNull();
+    intersections.comeNear(wrapper.element);
+    await flushPromises();
+    expect(picture(wrapper)?.src).toBe('data:image/jpeg;base64,QQ==');
+    expect(fake.http.requests).toHaveLength(2);
   });
 
   it('requests nothing for a tile that goes before it came near, and stops watching it', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { activityTypeLabel, isPlanningType } from '@/feed/tiles/activityTypeLabel';
-import { previewImagePath } from '@/feed/tiles/previewImagePath';
+import { previewImagePath } from '@/backend/previewImagePath';
 import { contentServiceLogo, planningServiceLogo, serviceLogoFor } from '@/feed/tiles/serviceLogo';
 import { tileAccessibleName } from '@/feed/tiles/tileAccessibleName';
 import { jpegDataUrl } from '@/feed/tiles/usePreviewPicture';

@@ -1,0 +1,56 @@
+import { createPreviewImageLoader } from './previewImageLoader';
+import { previewImagePath } from './previewImagePath';
+
+/**
+ * The preview picture at `path` on the hub as Base64 text in one line; `undefined` for an answer
+ * that carries none. A failed request rejects.
+ */
+export async function loadPreviewPicture(path: string): Promise<string | undefined> {
+  const loader = createPreviewImageLoader();
+  await loader.getImage(path);
+  return loader.getImgSrc.value;
+}
+
+/** Pictures asked for before any tile showed them, by path, each handed to the first that asks. */
+const requestedAhead = new Map<string, Promise<string | undefined>>();
+
+function pathOf(uri: string | undefined): string | undefined {
+  if (uri === undefined || uri === '') return undefined;
+  try {
+    return previewImagePath(uri);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts loading the pictures of `previewImageUris` (addresses that are no picture address are
+ * skipped) and forgets those asked for before. Their failures wait for the tile that takes them.
+ */
+export function requestPreviewPicturesAhead(previewImageUris: readonly (string | undefined)[]): void {
+  requestedAhead.clear();
+  for (const path of previewImageUris.map(pathOf)) {
+    if (path === undefined || requestedAhead.has(path)) continue;
+    const picture = loadPreviewPicture(path);
+    picture.catch(() => undefined);
+    requestedAhead.set(path, picture);
+  }
+}
+
+/** Whether the picture of `previewImageUri` was asked for ahead and is not taken yet. */
+export function isPreviewPictureRequestedAhead(previewImageUri: string | undefined): boolean {
+  const path = pathOf(previewImageUri);
+  return path !== undefined && requestedAhead.has(path);
+}
+
+/** The picture at `path` as asked for ahead, once; `undefined` when it was not (or is taken). */
+export function takePreviewPictureRequestedAhead(path: string): Promise<string | undefined> | undefined {
+  const picture = requestedAhead.get(path);
+  requestedAhead.delete(path);
+  return picture;
+}
+
+/** Drops the pictures asked for ahead, so that none of them reaches the next account's tiles. */
+export function forgetPreviewPicturesAhead(): void {
+  requestedAhead.clear();
+}
