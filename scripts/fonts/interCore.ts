@@ -48,5 +48,7 @@ export function coreUnicodeRange(): string {
 export async function cutCoreFace(latinFace: Uint8Array): Promise<Uint8Array> {
   // Decoded here rather than in subset-font, which tells the format from Node buffers only.
   const sfnt = await convert(latinFace, 'sfnt', 'woff2');
-  return new Uint8Array(await subsetFont(sfnt, String.fromCodePoint(...coreCodePoints), { targetFormat: 'woff2' }));
+  // Beside the names harfbuzz keeps (copyright, family, style, version), the address of the licence.
+  const licenceUrl = 14;
+  return new Uint8Array(await subsetFont(sfnt, String.fromCodePoint(...coreCodePoints), { targetFormat: 'woff2', preserveNameIds: [licenceUrl] }));
 }
