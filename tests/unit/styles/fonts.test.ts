@@ -5,10 +5,9 @@ import { convert } from 'fontverter';
 import fontsCss from '@/styles/fonts.css?raw';
 import { coreCodePoints, coreUnicodeRange, coreWeights, cutCoreFace, type CoreWeight } from '../../../scripts/fonts/interCore';
 
-// The core faces are what the first screens fetch: each must lie inside its weight's Latin face
-// (so that the Latin face stays a fallback for every other letter, not a second source of the same
-// ones), win over it, and hold a glyph for every character it claims, or that character would be
-// set in the system's font.
+// The core faces are what the first screens fetch: each claims only characters of its weight's
+// Latin face, from whose file it is cut, must win over that face, and must hold a glyph for every
+// character it claims, or that character would be set in the system's font.
 
 interface FaceRule {
   weight: number;
