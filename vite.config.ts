@@ -28,8 +28,8 @@ export const vuePluginOptions: VuePluginOptions = {
 
 // The faces that both first screens (login, feed) set text in: fetched with the page rather than
 // when the first text in them is laid out, so that no text reflows (and moves what is below it)
-// when they arrive.
-const firstScreenFaces = /(^|\/)inter-latin-(500|600)-normal-[\w-]+\.woff2$/;
+// when they arrive. Their texts need only the core faces (see src/styles/fonts.css).
+const firstScreenFaces = /(^|\/)inter-core-(500|600)-normal-[\w-]+\.woff2$/;
 
 function preloadFirstScreenFaces(): Plugin {
   let base = '/';
