@@ -23,7 +23,8 @@ import { startRouteFor } from './routes';
  * picks the start route are read side by side; the identity client's initial check starts as soon
  * as the client exists and runs in the background, so the first screen may be created while it is
  * still loading. When the app opens on the feed, the load of page 0 starts as soon as that check
- * has found a signed-in user, while the feed screen's code is still loading (see startLoad.ts);
+ * has found a signed-in user, while the feed screen's code is still loading (see startLoad.ts),
+ * and so do the drawings of the icons in the feed's first paint;
  * Vue and Ionic are set up only after the tasks that send that load's first request.
  * A failure before mounting rejects (the caller shows the start failure); once the app is
  * mounted, a failure to install the push listeners is only logged.
@@ -42,6 +43,7 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   const opensOnFeed = firstScreenName(router, startRouteName) === 'feed';
   if (opensOnFeed) {
     useStartLoadStore(pinia).begin(identity);
+    loadFeedScreenIconsAhead();
     // Setting up Vue and Ionic takes milliseconds: the initial check and the start-up load's
     // first request to the backends go out before it, in the tasks so far.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -58,6 +60,10 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   prefetchDetailScreenOnceFeedShows(pinia);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
   return app;
+}
+
+function loadFeedScreenIconsAhead(): void {
+  import('@/feed/feedScreenIcons').then(({ loadFeedScreenIcons }) => loadFeedScreenIcons(), logFailure);
 }
 
 /**

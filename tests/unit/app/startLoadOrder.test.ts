@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
+import { iconRegistry } from '@/ui/icons';
 import { activitiesUrl, exchangeUrl, hubActivities, pagesAskedFor, servePages } from '../../support/hub';
 import { deferred } from '../../support/deferred';
 import { eventually } from '../../support/waiting';
@@ -26,8 +27,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('exchanges the hub token before the router asks for the feed screen, asks for page 0 while that screen is on its way, and the feed shows that page without asking again', async () => {
+it('exchanges the hub token before the router asks for the feed screen, asks for page 0 and the drawings of its first paint while that screen is on its way, and the feed shows that page without asking again', async () => {
   const device = await preparedDevice({ signedIn: true });
+  const drawingsAsked = vi.spyOn(iconRegistry, 'load');
   const page0 = deferred();
   servePages(device.fake, { items: () => hubActivities('neu', 3), gates: new Map([[0, page0.promise]]) });
   let sentWhenFeedScreenAsked: string[] | undefined;
@@ -39,6 +41,7 @@ it('exchanges the hub token before the router asks for the feed screen, asks for
   expect(sentWhenFeedScreenAsked?.[0]).toBe(exchangeUrl);
   expect(document.querySelector('ion-app')).toBeNull();
   expect(device.fake.http.requests.map((request) => request.url.split('?')[0])).toEqual([exchangeUrl, activitiesUrl]);
+  await eventually(() => expect(drawingsAsked.mock.calls.map(([name]) => name)).toEqual(['settings', 'saved-search-fill']));
 
   feedScreenCode.arrive();
   started = await running;
