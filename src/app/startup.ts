@@ -44,11 +44,10 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   if (opensOnFeed) {
     useStartLoadStore(pinia).begin(identity);
     loadFeedScreenIconsAhead();
+    // Setting up Vue and Ionic takes milliseconds: the initial check and the start-up load's
+    // first request to the backends go out before it, in the tasks so far.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
-  // Setting up Vue and Ionic, and mounting the first screen, are tasks of their own: none of
-  // them holds the main thread for long, and on the feed the initial check and the start-up
-  // load's first request to the backends go out before them.
-  await nextTask();
 
   const app = createApp(App);
   app.use(router);
@@ -57,15 +56,10 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   installAnalyticsTracker({ trackerHost: config.trackerHost, siteId: config.trackerSiteId });
 
   await router.isReady();
-  await nextTask();
   app.mount(rootSelector);
   prefetchDetailScreenOnceFeedShows(pinia);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
   return app;
-}
-
-function nextTask(): Promise<void> {
-  return new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 function loadFeedScreenIconsAhead(): void {
