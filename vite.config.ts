@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { routerOutletGesturePlugin } from './build/routerOutletGesture.ts';
+import { startSplashPlugin } from './build/startSplash.ts';
 
 // Ionic's component modules carry no pure annotations, so without this every Ionic component
 // would be bundled whether a screen uses it or not.
@@ -60,7 +61,13 @@ const pages = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(vuePluginOptions), preloadFirstScreenFaces(), routerOutletGesturePlugin(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [
+    vue(vuePluginOptions),
+    preloadFirstScreenFaces(),
+    routerOutletGesturePlugin(),
+    startSplashPlugin(new URL('./src/assets/wordmark.svg', import.meta.url)),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
