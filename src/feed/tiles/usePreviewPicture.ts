@@ -38,9 +38,8 @@ export interface PreviewPicture {
 /**
  * The preview picture of `previewImageUri()`, loaded from the hub once `near` is true (at once
  * when it is not given, or when the picture was asked for ahead with its page), and again
- * whenever the address changes. Each request has a loader of its
- * own, so an answer that arrives for an address the component no longer shows is recognised and
- * dropped. A failure leaves no picture and goes to the app's log (the console log, as every
+ * whenever the address changes. Each request has a loader of its own, so an answer that arrives
+ * for an address the component no longer shows is recognised and dropped. A failure leaves no picture and goes to the app's log (the console log, as every
  * failure the user is not told about).
  */
 export function usePreviewPicture(previewImageUri: () => string | undefined, near: Readonly<Ref<boolean>> = ref(true)): PreviewPicture {
