@@ -24,8 +24,8 @@ import { startRouteFor } from './routes';
  * as the client exists and runs in the background, so the first screen may be created while it is
  * still loading. When the app opens on the feed, the load of page 0 starts as soon as that check
  * has found a signed-in user, while the feed screen's code is still loading (see startLoad.ts),
- * and so do the drawings of the icons in the feed's first paint;
- * Vue and Ionic are set up only after the tasks that send that load's first request.
+ * and so do the drawings of the icons in the feed's first paint. Vue and Ionic are set up only
+ * after the tasks that send that load's first request.
  * A failure before mounting rejects (the caller shows the start failure); once the app is
  * mounted, a failure to install the push listeners is only logged.
  */

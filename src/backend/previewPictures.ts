@@ -39,6 +39,8 @@ export function requestPreviewPicturesAhead(previewImageUris: readonly (string |
 
 /** Whether the picture of `previewImageUri` was asked for ahead and is not taken yet. */
 export function isPreviewPictureRequestedAhead(previewImageUri: string | undefined): boolean {
+  // Every tile asks as it is shown; with nothing asked for ahead its address is not even parsed.
+  if (requestedAhead.size === 0) return false;
   const path = pathOf(previewImageUri);
   return path !== undefined && requestedAhead.has(path);
 }
