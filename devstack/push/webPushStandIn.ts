@@ -18,7 +18,7 @@ export interface WebPushPayload {
 }
 
 export interface WebPushStandIn {
-  /** POST "/webpush/register" and GET "/webpush/stream?token=…". */
+  /** POST "/webpush/register", POST "/webpush/unregister" and GET "/webpush/stream?token=…". */
   routes: Route[];
   /** Sends the notification on every stream open for `address`; false when none is. */
   deliver(address: string, payload: WebPushPayload): boolean;
@@ -27,6 +27,7 @@ export interface WebPushStandIn {
 }
 
 const registerPath = '/webpush/register';
+const unregisterPath = '/webpush/unregister';
 const streamPath = '/webpush/stream';
 const heartbeatMilliseconds = 15_000;
 const tokenPattern = /^webpush-[0-9a-f]{24}$/;
@@ -53,6 +54,18 @@ export function createWebPushStandIn(): WebPushStandIn {
     const token = offeredToken(parseJsonBody(context)) ?? newToken();
     registered.add(token);
     sendJson(context.res, 201, { token });
+  };
+
+  /** The token is void from now on: its streams end, and nothing is delivered to it again. */
+  const unregister = (context: RequestContext) => {
+    const token = offeredToken(parseJsonBody(context));
+    if (token === undefined || !registered.delete(token)) {
+      sendJson(context.res, 404, { error: 'unknown token' });
+      return;
+    }
+    for (const res of streams.get(token) ?? []) res.end();
+    streams.delete(token);
+    sendJson(context.res, 200, { token });
   };
 
   const stream = ({ res, url }: RequestContext) => {
@@ -82,7 +95,7 @@ export function createWebPushStandIn(): WebPushStandIn {
   };
 
   return {
-    routes: checkingMethods([route('POST', registerPath, register), route('GET', streamPath, stream)]),
+    routes: checkingMethods([route('POST', registerPath, register), route('POST', unregisterPath, unregister), route('GET', streamPath, stream)]),
     deliver(address, payload) {
       const open = streams.get(address);
       if (!open || open.size === 0) return false;

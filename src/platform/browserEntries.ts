@@ -24,3 +24,12 @@ export function writeBrowserEntry(key: BrowserEntryKey, value: string): void {
     // Without usable storage the value lasts for this run only.
   }
 }
+
+/** Removes the entry where the storage can be used. */
+export function removeBrowserEntry(key: BrowserEntryKey): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // Without usable storage there is nothing kept to remove.
+  }
+}

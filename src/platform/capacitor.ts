@@ -1,9 +1,9 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { Dialog } from '@capacitor/dialog';
 import { Preferences } from '@capacitor/preferences';
 import { Badge } from '@capawesome/capacitor-badge';
 import { EmailComposer } from 'capacitor-email-composer';
+import { alertDialog } from './alertDialog';
 import { createCapacitorAppInfo } from './appInfo/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
 import { createCapacitorHttp } from './http/capacitor';
@@ -12,7 +12,6 @@ import { createCapacitorSecureStorage } from './secureStorage/capacitor';
 import type {
   BadgeService,
   BrowserService,
-  DialogService,
   EmailComposerService,
   Platform,
   PlatformName,
@@ -41,16 +40,11 @@ const preferences: PreferencesService = {
 const browser: BrowserService = {
   open: (url, windowName) => Browser.open(windowName === undefined ? { url } : { url, windowName }),
   close: () => Browser.close(),
+  mayOpenWithoutTap: () => true,
 };
 
 const badge: BadgeService = { clear: () => Badge.clear() };
 
-const dialog: DialogService = {
-  async confirm(options) {
-    const { value } = await Dialog.confirm({ ...options });
-    return value;
-  },
-};
 
 const emailComposer: EmailComposerService = {
   open: ({ to, subject, body }) => EmailComposer.open({ to: [...to], subject, body, isHtml: true }),
@@ -78,7 +72,7 @@ export function createCapacitorPlatform(): Platform {
     browser,
     push: createCapacitorPush(),
     badge,
-    dialog,
+    dialog: alertDialog,
     emailComposer,
     systemSettings,
   };

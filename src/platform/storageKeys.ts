@@ -13,6 +13,12 @@ export interface PreferenceValues {
   notificationEnabled: string;
   /** "true" once the user dismissed the feed's hint to switch notifications on. */
   notificationHintDismissed: string;
+  /**
+   * "true" from the moment a sign-out opens the provider's sign-out page until the provider
+   * reports its end (or a later sign-in succeeds): the provider may still know the user, so the
+   * next sign-in asks for the password again.
+   */
+  signOutUnconfirmed: string;
 }
 
 /** Secure storage (encrypted on the phones; text values). */
@@ -21,6 +27,11 @@ export interface SecureValues {
   hubToken: string;
   /** JSON of the sign-in waiting for the provider's answer (verifier, state, nonce, app state). */
   pendingSignIn: string;
+  /**
+   * JSON of a removal of this device's push endpoint that the hub did not confirm at a sign-out:
+   * the device identifier and the leaving account's hub token, which alone may remove it.
+   */
+  pendingDeregistration: string;
 }
 
 export type PreferenceKey = keyof PreferenceValues;
@@ -30,11 +41,13 @@ export const preferenceKeys = {
   hasSeenOnboarding: 'hasSeenOnboarding',
   notificationEnabled: 'notificationEnabled',
   notificationHintDismissed: 'notificationHintDismissed',
+  signOutUnconfirmed: 'signOutUnconfirmed',
 } as const satisfies { [Key in PreferenceKey]: Key };
 
 export const secureKeys = {
   hubToken: 'hubToken',
   pendingSignIn: 'pendingSignIn',
+  pendingDeregistration: 'pendingDeregistration',
 } as const satisfies { [Key in SecureKey]: Key };
 
 /**

@@ -26,6 +26,11 @@ export interface BrowserService {
    * to close!"), so a caller that only tidies up catches it.
    */
   close(): Promise<void>;
+  /**
+   * Whether `open` may be called without a tap that asked for it. The phones' in-app browser
+   * always may; a browser blocks a popup that no recent user action asked for.
+   */
+  mayOpenWithoutTap(): boolean;
 }
 
 export interface BadgeService {
@@ -37,6 +42,8 @@ export interface ConfirmOptions {
   message: string;
   okButtonTitle: string;
   cancelButtonTitle: string;
+  /** The ok button destroys something (a deletion): it is drawn as the destructive choice. */
+  destructive?: boolean;
 }
 
 export interface DialogService {

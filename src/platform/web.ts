@@ -7,7 +7,7 @@ import { createWebPushService } from './push/webPush';
 import { createWebSecureStorage } from './secureStorage/web';
 import { browserStorage } from './storageKeys';
 import type { BadgeService, BrowserService, EmailComposerService, Platform, PreferencesService } from './types';
-import { webDialog } from './webDialog';
+import { alertDialog } from './alertDialog';
 
 /** What a browser cannot report about the app; the web build takes it from its configuration. */
 export interface WebPlatformOptions {
@@ -44,6 +44,9 @@ function createWebBrowser(): BrowserService {
       if (popup && !popup.closed) popup.close();
       popup = null;
     },
+    // A browser blocks a popup that no recent tap asked for; where it cannot tell, it is not tried.
+    // Embedded browsers without the API (some older web views) count as blocking.
+    mayOpenWithoutTap: () => typeof navigator !== 'undefined' && 'userActivation' in navigator && navigator.userActivation.isActive,
   };
 }
 
@@ -84,7 +87,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     browser: createWebBrowser(),
     push: createWebPushService({ pushServiceUrl: options.pushServiceUrl }),
     badge,
-    dialog: webDialog,
+    dialog: alertDialog,
     emailComposer,
     // A browser has no settings page for a web app that a script could open.
     systemSettings: { openAppSettings: async () => undefined },

@@ -21,6 +21,9 @@ export function createCapacitorPush(): PushService {
     register() {
       return PushNotifications.register();
     },
+    unregister() {
+      return PushNotifications.unregister();
+    },
     onRegistration(listener) {
       return PushNotifications.addListener('registration', (token) => listener(token.value));
     },

@@ -22,6 +22,11 @@ export interface PushService {
   requestPermissions(): Promise<PushPermissionState>;
   /** Registers with the platform's push service; the token arrives through `onRegistration`. */
   register(): Promise<void>;
+  /**
+   * Ends this device's registration with the push service: its token is void, and nothing is
+   * delivered to it any more, whatever a backend still holds. The next `register` issues a new one.
+   */
+  unregister(): Promise<void>;
   onRegistration(listener: (token: string) => void): Promise<ListenerHandle>;
   onRegistrationError(listener: (error: unknown) => void): Promise<ListenerHandle>;
   onNotificationReceived(listener: (notification: PushNotification) => void): Promise<ListenerHandle>;

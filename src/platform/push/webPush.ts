@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { isRecord, parsedOrText } from '@/untrusted';
-import { readBrowserEntry, writeBrowserEntry } from '../browserEntries';
+import { readBrowserEntry, removeBrowserEntry, writeBrowserEntry } from '../browserEntries';
 import { ListenerSet } from '../listenerSet';
 import { browserStorage } from '../storageKeys';
 import type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './types';
@@ -178,11 +178,32 @@ export function createWebPushService(options: WebPushOptions): PushService {
     registration.emit(token);
   }
 
+  /**
+   * Closes the event stream and tells the push service to forget the token, so that nothing
+   * reaches this browser any more; the next registration gets a new token. The page stops
+   * listening even when the push service cannot be told (it then fails), and forgets the token.
+   */
+  async function unregister(): Promise<void> {
+    stream?.close();
+    stream = undefined;
+    const token = readBrowserEntry(browserStorage.webPushTokenKey);
+    removeBrowserEntry(browserStorage.webPushTokenKey);
+    if (token === undefined) return;
+    const response = await fetch(`${baseUrl}/unregister`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+      signal: AbortSignal.timeout(config.requestTimeoutMs),
+    });
+    if (!response.ok && response.status !== 404) throw new Error(`The push service refused the unregistration (status ${String(response.status)}).`);
+  }
+
   return {
     isSupported,
     checkPermissions,
     requestPermissions,
     register,
+    unregister,
     onRegistration: async (listener) => registration.add(listener),
     onRegistrationError: async (listener) => registrationError.add(listener),
     onNotificationReceived: async (listener) => received.add(listener),

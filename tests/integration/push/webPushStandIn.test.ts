@@ -115,4 +115,18 @@ describe('web push stand-in', () => {
     await vi.waitFor(() => expect(standIn.connected()).not.toContain(token));
     expect(standIn.deliver(token, payload)).toBe(false);
   });
+
+  it('ends the streams of an unregistered token and refuses it from then on', async () => {
+    const { token } = await register();
+    if (typeof token !== 'string') throw new Error('no token');
+    const { nextEvent } = await openStream(token);
+    await vi.waitFor(() => expect(standIn.connected()).toContain(token));
+
+    const unregister = (body: unknown) => fetch(`${baseUrl}/webpush/unregister`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await unregister({ token })).status).toBe(200);
+    await expect(nextEvent()).rejects.toThrow('the stream ended');
+    expect(standIn.deliver(token, payload)).toBe(false);
+    expect((await fetch(`${baseUrl}/webpush/stream?token=${token}`)).status).toBe(404);
+    expect((await unregister({ token })).status).toBe(404);
+  });
 });

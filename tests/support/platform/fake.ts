@@ -36,6 +36,8 @@ export interface FakeBrowserService extends BrowserService {
    * ("No active window to close!").
    */
   failClose?: Error;
+  /** What `mayOpenWithoutTap` answers; true, as on the phones, unless a test changes it. */
+  opensWithoutTap: boolean;
 }
 
 export interface FakeBadgeService extends BadgeService {
@@ -76,6 +78,8 @@ export function createFakeBrowser(): FakeBrowserService {
   const fake: FakeBrowserService = {
     opened: [],
     closeCount: 0,
+    opensWithoutTap: true,
+    mayOpenWithoutTap: () => fake.opensWithoutTap,
     async open(url, windowName) {
       const failure = fake.failNextOpen;
       if (failure) {

@@ -9,6 +9,9 @@ export interface FakePushService extends PushService {
   /** What `requestPermissions` turns `permission` into. */
   requestAnswer: PushPermissionState;
   registerCount: number;
+  unregisterCount: number;
+  /** While set, `unregister` rejects with it (and still counts). */
+  failUnregister?: Error;
   removeDeliveredCount: number;
   emitRegistration(token: string): void;
   emitRegistrationError(error: unknown): void;
@@ -30,6 +33,7 @@ export function createFakePush(): FakePushService {
     supported: true,
     requestAnswer: 'granted',
     registerCount: 0,
+    unregisterCount: 0,
     removeDeliveredCount: 0,
     isSupported() {
       return fake.supported;
@@ -44,6 +48,10 @@ export function createFakePush(): FakePushService {
     async register() {
       if (!fake.supported) throw new Error('Push-Benachrichtigungen werden hier nicht unterstützt.');
       fake.registerCount += 1;
+    },
+    async unregister() {
+      fake.unregisterCount += 1;
+      if (fake.failUnregister) throw fake.failUnregister;
     },
     async onRegistration(listener) {
       return registration.add(listener);

@@ -160,6 +160,32 @@ describe('web push registration', () => {
   });
 });
 
+describe('web push unregistration', () => {
+  it('closes the stream, tells the push service to forget the token and forgets it too', async () => {
+    answerToken('webpush-abc');
+    const { service } = await serviceWithRecorder();
+    await service.register();
+    fetchStub.mockResolvedValue(new Response('{}', { status: 200 }));
+    await service.unregister();
+
+    expect(lastStream().closed).toBe(true);
+    expect(fetchStub.mock.calls[1]?.[0]).toBe(`${serviceUrl}/unregister`);
+    expect(requestBody(1)).toEqual({ token: 'webpush-abc' });
+    expect(localStorage.getItem(browserStorage.webPushTokenKey)).toBeNull();
+  });
+
+  it('stops listening even when the push service cannot be told, and then fails', async () => {
+    answerToken('webpush-abc');
+    const { service } = await serviceWithRecorder();
+    await service.register();
+    fetchStub.mockRejectedValue(new TypeError('Failed to fetch'));
+
+    await expect(service.unregister()).rejects.toThrow('Failed to fetch');
+    expect(lastStream().closed).toBe(true);
+    expect(localStorage.getItem(browserStorage.webPushTokenKey)).toBeNull();
+  });
+});
+
 describe('web push permission', () => {
   it.each<[NotificationPermission, string]>([
     ['default', 'prompt'],

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { webDialog } from '@/platform/webDialog';
+import { alertDialog } from '@/platform/alertDialog';
 
 const alert = vi.hoisted(() => ({
   created: [] as unknown[],
@@ -29,14 +29,15 @@ beforeEach(() => {
   alert.presented = 0;
 });
 
-describe('the web build\'s confirmation', () => {
+describe('the confirmation', () => {
   it('shows an alert with the title, the message and both button texts', async () => {
-    await webDialog.confirm(question);
+    await alertDialog.confirm(question);
     expect(alert.presented).toBe(1);
     expect(alert.created).toEqual([
       {
         header: 'Wirklich?',
         message: 'Das bleibt so.',
+        cssClass: 'app-alert',
         buttons: [
           { text: 'Abbrechen', role: 'cancel' },
           { text: 'Löschen', role: 'confirm' },
@@ -53,6 +54,22 @@ describe('the web build\'s confirmation', () => {
     { role: undefined, answer: false },
   ])('answers $answer when the alert closes with the role $role', async ({ role, answer }) => {
     alert.dismissRole = role;
-    expect(await webDialog.confirm(question)).toBe(answer);
+    expect(await alertDialog.confirm(question)).toBe(answer);
+  });
+
+  it('marks the ok button of a destructive question, and answers true only for that button', async () => {
+    alert.dismissRole = 'destructive';
+    expect(await alertDialog.confirm({ ...question, destructive: true })).toBe(true);
+    expect(alert.created).toEqual([
+      expect.objectContaining({
+        cssClass: 'app-alert app-alert--destructive',
+        buttons: [
+          { text: 'Abbrechen', role: 'cancel' },
+          { text: 'Löschen', role: 'destructive', cssClass: 'app-alert__destructive' },
+        ],
+      }),
+    ]);
+    alert.dismissRole = 'confirm';
+    expect(await alertDialog.confirm({ ...question, destructive: true })).toBe(false);
   });
 });
