@@ -1,6 +1,6 @@
 import { config } from '@/config';
 import { platform } from '@/platform';
-import { secureKeys, secureValues } from '@/platform/storage';
+import { preferenceKeys, preferences, secureKeys, secureValues } from '@/platform/storage';
 import { createIdentityClient } from './identityClient';
 import { openInAppBrowser } from './inAppBrowser';
 import { redirectUri } from './redirectUri';
@@ -21,6 +21,11 @@ export function createAppIdentityClient(appId: string): IdentityClient {
       read: () => secureValues.read(secureKeys.pendingSignIn),
       write: (text) => secureValues.write(secureKeys.pendingSignIn, text),
       remove: () => secureValues.remove(secureKeys.pendingSignIn),
+    },
+    signOutUnconfirmed: {
+      read: async () => ((await preferences.isSet(preferenceKeys.signOutUnconfirmed)) ? 'true' : undefined),
+      write: () => preferences.write(preferenceKeys.signOutUnconfirmed, 'true'),
+      remove: () => preferences.remove(preferenceKeys.signOutUnconfirmed),
     },
     defaultOpener: openInAppBrowser,
   });

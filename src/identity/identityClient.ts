@@ -23,6 +23,11 @@ export interface IdentityConfig {
   tokenCache: TokenCache;
   /** Where the sign-in waiting for the provider's answer is kept, so that it survives a restart. */
   pendingSignIn: StoredText;
+  /**
+   * Marks a sign-out whose provider page has not reported its end, so that it survives a restart;
+   * without it nothing is remembered across runs.
+   */
+  signOutUnconfirmed?: StoredText;
   /** Opens the sign-out address when `logout` gets no opener. */
   defaultOpener: UrlOpener;
   fetch?: FetchFunction;
@@ -41,6 +46,8 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   const isAuthenticated = ref(false);
   const user = ref<UserClaims | undefined>(undefined);
   const error = ref<unknown>(undefined);
+  const signedOutInThisRun = ref(false);
+  const unconfirmedSignOut = config.signOutUnconfirmed;
 
   const connection = connectTo(config);
   const { client, clientAuth, requestOptions, issuerUrl } = connection;
@@ -116,6 +123,9 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     query.set('nonce', transaction.nonce);
     query.set('code_challenge', await oauth.calculatePKCECodeChallenge(transaction.codeVerifier));
     query.set('code_challenge_method', 'S256');
+    // A sign-out whose end the provider never reported may have left its session alive: without
+    // this, the next sign-in would let anyone holding the phone in without a password.
+    if ((await unconfirmedSignOut?.read()) !== undefined) query.set('prompt', 'login');
     await pendingSignIns.begin(transaction);
     await options.openUrl(address.href);
   }
@@ -133,6 +143,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
       await records.store({ as, response, tokens }, { audience: config.audience, scope: config.scope, session });
       await runListeners(signedInListeners);
       sessions.ensureCurrent(session);
+      await forgetUnconfirmedSignOut();
       error.value = undefined;
       await refreshState(session);
       sessions.ensureCurrent(session);
@@ -153,10 +164,26 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     // left up would send every request meanwhile through a renewal that cannot succeed.
     publish(undefined);
     await runListeners(signedOutListeners);
+    signedOutInThisRun.value = true;
+    try {
+      await unconfirmedSignOut?.write('true');
+    } catch (failure) {
+      // The sign-out goes on; only the next sign-in may find the provider's session alive.
+      logFailure(failure);
+    }
     const address = new URL('/v2/logout', issuerUrl);
     address.searchParams.set('client_id', config.clientId);
     address.searchParams.set('returnTo', options.returnTo);
     await (options.openUrl ?? config.defaultOpener)(address.href);
+  }
+
+  async function forgetUnconfirmedSignOut(): Promise<void> {
+    try {
+      await unconfirmedSignOut?.remove();
+    } catch (failure) {
+      // Left behind, it only makes the next sign-in ask for the password once more.
+      logFailure(failure);
+    }
   }
 
   function startInitialCheck(): void {
@@ -187,10 +214,12 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     isAuthenticated: computed(() => isAuthenticated.value),
     user: computed(() => user.value),
     error: computed(() => error.value),
+    signedOutInThisRun: computed(() => signedOutInThisRun.value),
     loginWithRedirect,
     handleRedirectCallback,
     getAccessTokenSilently,
     logout,
+    signOutReturned: forgetUnconfirmedSignOut,
     startInitialCheck,
     onSignedIn: (listener) => void signedInListeners.push(listener),
     onSignedOut: (listener) => void signedOutListeners.push(listener),

@@ -44,6 +44,8 @@ export interface IdentityClient {
   readonly user: Readonly<Ref<UserClaims | undefined>>;
   /** The failure of the last refreshing operation, undefined after a success. */
   readonly error: Readonly<Ref<unknown>>;
+  /** True once `logout` has run in this run of the app; a new sign-in does not lower it. */
+  readonly signedOutInThisRun: Readonly<Ref<boolean>>;
   loginWithRedirect(options: { openUrl: UrlOpener; appState: AppState }): Promise<void>;
   handleRedirectCallback(url: string): Promise<{ appState: AppState }>;
   /** Fails as told by `isDefiniteRejection`: for good (the sign-in is gone) or for this once. */
@@ -54,6 +56,12 @@ export interface IdentityClient {
    * provider's sign-out address through `openUrl`, or through the client's default opener.
    */
   logout(options: { returnTo: string; openUrl?: UrlOpener }): Promise<void>;
+  /**
+   * The provider's sign-out page came back to the app: its session has ended. Until then (and
+   * until a sign-in succeeds), every sign-in asks the provider to authenticate the user again
+   * (`prompt=login`), also after a restart.
+   */
+  signOutReturned(): Promise<void>;
   /** Starts the initial check of the token cache in the background. */
   startInitialCheck(): void;
   /**

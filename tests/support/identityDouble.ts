@@ -19,12 +19,15 @@ export interface IdentityDouble {
   isAuthenticated: Ref<boolean>;
   user: Ref<UserClaims | undefined>;
   error: Ref<unknown>;
+  signedOutInThisRun: Ref<boolean>;
   /** What the code under test asked of the client, in order. */
   calls: {
     logins: AppState[];
     callbacks: string[];
     tokenRequests: (TokenRequestOptions | undefined)[];
     logouts: LogoutCall[];
+    /** How often the provider's sign-out page was reported back. */
+    signOutReturns: number;
   };
   /** How the client answers; a test replaces a member for another answer or a failure. */
   behaviour: {
@@ -66,7 +69,8 @@ export function createIdentityDouble(initial: IdentityDoubleState = {}): Identit
   const isAuthenticated = ref(initial.isAuthenticated ?? false);
   const user = ref<UserClaims | undefined>('user' in initial ? initial.user : isAuthenticated.value ? { account_id: 'account-7' } : undefined);
   const error = ref<unknown>(undefined);
-  const calls: IdentityDouble['calls'] = { logins: [], callbacks: [], tokenRequests: [], logouts: [] };
+  const signedOutInThisRun = ref(false);
+  const calls: IdentityDouble['calls'] = { logins: [], callbacks: [], tokenRequests: [], logouts: [], signOutReturns: 0 };
   const listeners: IdentityDouble['listeners'] = { signedIn: [], signedOut: [] };
   const behaviour: IdentityDouble['behaviour'] = {
     login: ({ openUrl }) => openUrl(doubleAddresses.authorize),
@@ -81,6 +85,7 @@ export function createIdentityDouble(initial: IdentityDoubleState = {}): Identit
     isAuthenticated,
     user,
     error,
+    signedOutInThisRun,
     async loginWithRedirect(options) {
       calls.logins.push(options.appState);
       await behaviour.login(options);
@@ -100,13 +105,17 @@ export function createIdentityDouble(initial: IdentityDoubleState = {}): Identit
       isAuthenticated.value = false;
       user.value = undefined;
       await runListeners(listeners.signedOut);
+      signedOutInThisRun.value = true;
       await behaviour.logout(options);
+    },
+    async signOutReturned() {
+      calls.signOutReturns += 1;
     },
     startInitialCheck() {},
     onSignedIn: (listener) => void listeners.signedIn.push(listener),
     onSignedOut: (listener) => void listeners.signedOut.push(listener),
   };
-  return { client, isLoading, isAuthenticated, user, error, calls, behaviour, listeners };
+  return { client, isLoading, isAuthenticated, user, error, signedOutInThisRun, calls, behaviour, listeners };
 }
 
 /** An identity double installed as the app's identity client. */

@@ -6,7 +6,10 @@ import { defineComponent, h } from 'vue';
 import LoginView from '@/identity/LoginView.vue';
 import { signIn } from '@/identity/signIn';
 import { afterFirstContentfulPaint, afterNextPaint } from '@/ui/nextPaint';
+import { installPlatform } from '@/platform';
 import { deferred, type Deferred } from '../../support/deferred';
+import { installIdentityDouble, type IdentityDouble } from '../../support/identityDouble';
+import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { eventually } from '../../support/waiting';
 
 vi.mock('@/identity/signIn', () => ({ signIn: vi.fn(async () => undefined) }));
@@ -16,8 +19,13 @@ enableAutoUnmount(afterEach);
 
 let paint: Deferred<undefined>;
 let firstContentfulPaint: Deferred<undefined>;
+let services: FakePlatform;
+let identity: IdentityDouble;
 
 beforeEach(() => {
+  services = createFakePlatform();
+  installPlatform(services);
+  identity = installIdentityDouble();
   paint = deferred<undefined>();
   firstContentfulPaint = deferred<undefined>();
   vi.mocked(afterNextPaint).mockClear().mockImplementation(async () => {
@@ -30,7 +38,7 @@ beforeEach(() => {
 });
 
 /** The app's shell on "/login", as a user who is not signed in finds it. */
-async function openLogin() {
+async function openLogin(startsByItself = true) {
   const Elsewhere = defineComponent({ render: () => h(IonPage, () => 'Onboarding') });
   const router = createRouter({
     history: createMemoryHistory(),
@@ -42,7 +50,8 @@ async function openLogin() {
   await router.push('/login');
   await router.isReady();
   const wrapper = mount(() => h(IonApp, () => h(IonRouterOutlet)), { attachTo: document.body, global: { plugins: [router, IonicVue] } });
-  await eventually(() => expect(afterNextPaint).toHaveBeenCalledOnce());
+  if (startsByItself) await eventually(() => expect(afterNextPaint).toHaveBeenCalledOnce());
+  else await eventually(() => expect(wrapper.find('.ion-page:not(.ion-page-invisible) .login__button').exists()).toBe(true));
   return { wrapper, router };
 }
 
@@ -84,5 +93,19 @@ describe('the login screen', () => {
     const { wrapper } = await openLogin();
     const wordmark = wrapper.get('button.login__button [role="img"]');
     expect(wordmark.attributes('aria-label')).toBe('wordmark');
+  });
+
+  it.each([
+    { when: 'the user signed out in this run', arrange: () => void (identity.signedOutInThisRun.value = true) },
+    { when: 'the browser would block a window that no tap asked for', arrange: () => void (services.browser.opensWithoutTap = false) },
+  ])('waits for a tap on "Anmelden" when $when', async ({ arrange }) => {
+    arrange();
+    const { wrapper } = await openLogin(false);
+    paint.resolve(undefined);
+    firstContentfulPaint.resolve(undefined);
+    await flushPromises();
+    expect(signIn).not.toHaveBeenCalled();
+    await wrapper.get('button.login__button').trigger('click');
+    expect(signIn).toHaveBeenCalledOnce();
   });
 });

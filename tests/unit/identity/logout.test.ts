@@ -30,6 +30,34 @@ describe('logout', () => {
     expect(defaultOpened[0]).toContain('returnTo=');
     expect(client.isAuthenticated.value).toBe(false);
   });
+
+  it('makes every sign-in ask for the password until the provider reports the end, also after a restart', async () => {
+    const bed = await setup();
+    const promptOfNextSignIn = async (client: IdentityClient) => {
+      await client.loginWithRedirect({ openUrl: bed.openUrl, appState: { target: '/feed' } });
+      return new URL(bed.opened.at(-1) ?? '').searchParams.get('prompt');
+    };
+    await bed.signIn();
+    expect(bed.client.signedOutInThisRun.value).toBe(false);
+    await bed.client.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
+    expect(bed.client.signedOutInThisRun.value).toBe(true);
+    expect(await promptOfNextSignIn(bed.client)).toBe('login');
+
+    const restarted = bed.start();
+    expect(restarted.signedOutInThisRun.value).toBe(false);
+    expect(await promptOfNextSignIn(restarted)).toBe('login');
+    await restarted.signOutReturned();
+    expect(await promptOfNextSignIn(restarted)).toBeNull();
+  });
+
+  it('forgets an unreported sign-out once a sign-in succeeds', async () => {
+    const bed = await setup();
+    await bed.signIn();
+    await bed.client.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
+    await bed.signIn();
+    expect(new URL(bed.opened.at(-1) ?? '').searchParams.get('prompt')).toBe('login');
+    expect(bed.unconfirmedSignOut.value).toBeUndefined();
+  });
 });
 
 /** Readies a situation and answers the call that a logout is to overtake, and the client it runs on. */

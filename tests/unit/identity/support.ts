@@ -17,6 +17,8 @@ export async function setup(options: { now?: () => number; attemptTimeoutMs?: nu
   const provider = await createFakeProvider();
   const storage = createFakeSecureStorage();
   const defaultOpened: string[] = [];
+  /** The device's memory of a sign-out whose end the provider has not reported (a preference in the app). */
+  const unconfirmedSignOut: { value: string | undefined } = { value: undefined };
 
   /** A client over `storage`; called again, it is the same device after a restart. */
   function start() {
@@ -31,6 +33,11 @@ export async function setup(options: { now?: () => number; attemptTimeoutMs?: nu
         read: async () => (await storage.get(secureKeys.pendingSignIn)) ?? undefined,
         write: (text) => storage.set(secureKeys.pendingSignIn, text),
         remove: () => storage.remove(secureKeys.pendingSignIn),
+      },
+      signOutUnconfirmed: {
+        read: async () => unconfirmedSignOut.value,
+        write: async (text) => void (unconfirmedSignOut.value = text),
+        remove: async () => void (unconfirmedSignOut.value = undefined),
       },
       defaultOpener: async (url) => void defaultOpened.push(url),
       fetch: provider.fetch,
@@ -64,7 +71,7 @@ export async function setup(options: { now?: () => number; attemptTimeoutMs?: nu
     setStoredExpiry((options.now ?? (() => Date.now() / 1000))());
   }
   const refreshRequests = () => provider.state.tokenRequests.filter((body) => body.get('grant_type') === 'refresh_token');
-  return { provider, storage, client, start, opened, openUrl, defaultOpened, answeredSignIn, signIn, signInWithRunOutToken, tokenKey, storedTokenRecord, setStoredExpiry, refreshRequests };
+  return { provider, storage, client, start, opened, openUrl, defaultOpened, unconfirmedSignOut, answeredSignIn, signIn, signInWithRunOutToken, tokenKey, storedTokenRecord, setStoredExpiry, refreshRequests };
 }
 
 export type TestBed = Awaited<ReturnType<typeof setup>>;
