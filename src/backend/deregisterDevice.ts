@@ -1,8 +1,21 @@
+import type { HttpResponse } from '@/platform';
 import { platform } from '@/platform';
 import type { HubApi } from './types';
 
-/** Removes this device's push endpoint through `hub`; a failed request is logged by the hub client. */
-export async function deregisterThisDevice(hub: Pick<HubApi, 'deleteDeviceAsEndpoint'>): Promise<void> {
+/**
+ * Whether the hub's answer to the removal of an endpoint means that it is gone: removed now (a
+ * 2xx status) or not there at all (404). No answer, or any other status, confirms nothing.
+ */
+export function endpointIsGone(response: HttpResponse | undefined): boolean {
+  if (response === undefined) return false;
+  return (response.status >= 200 && response.status < 300) || response.status === 404;
+}
+
+/**
+ * Removes this device's push endpoint through `hub` and answers whether the hub confirmed it
+ * (see `endpointIsGone`); a failed request is logged by the hub client.
+ */
+export async function deregisterThisDevice(hub: Pick<HubApi, 'deleteDeviceAsEndpoint'>): Promise<boolean> {
   const deviceId = await platform().device.getId();
-  await hub.deleteDeviceAsEndpoint(deviceId);
+  return endpointIsGone(await hub.deleteDeviceAsEndpoint(deviceId));
 }

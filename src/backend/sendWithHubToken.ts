@@ -8,8 +8,12 @@ import type { AuthorizedRequest } from './types';
  * checking or renewing it. When nothing is stored the request goes out without `Authorization`.
  */
 export async function sendWithHubToken(baseUrl: string, request: AuthorizedRequest): Promise<HttpResponse> {
+  return sendWithBearer(baseUrl, request, await readHubToken());
+}
+
+/** Sends `request` to `baseUrl` with `hubToken` as bearer, or without `Authorization` when none. */
+export function sendWithBearer(baseUrl: string, request: AuthorizedRequest, hubToken: string | undefined): Promise<HttpResponse> {
   const url = joinWithinOrigin(baseUrl, request.url);
-  const hubToken = await readHubToken();
   const headers: Record<string, string> = {};
   if (hubToken !== undefined) headers.Authorization = `Bearer ${hubToken}`;
   if (request.method === 'POST' && hasBody(request.data)) headers['Content-Type'] = 'application/json';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isPreviewPictureRequestedAhead, requestPreviewPicturesAhead } from '@/backend/previewPictures';
+import { retryPendingDeregistration } from '@/backend/pendingDeregistration';
 import { signOut, signOutWithBrowser } from '@/backend/signOut';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { secureKeys } from '@/platform/storage';
@@ -92,5 +93,86 @@ describe('sign-out', () => {
     expect(identity.calls.tokenRequests).toEqual([]);
     expect(fake.http.requests.map((request) => [request.method, request.headers?.Authorization])).toEqual([['DELETE', `Bearer ${runOut}`]]);
     expect(identity.calls.logouts).toEqual([{ returnTo }]);
+  });
+
+  it('ends the device\'s push registration, and keeps a removal the hub did not confirm with the leaving account\'s token', async () => {
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    captureConsoleLog();
+    fake.device.id = 'device-42';
+    const annasToken = validJwt();
+    fake.secureStorage.values.set(secureKeys.hubToken, annasToken);
+    fake.http.on({ method: 'DELETE', url: endpointsUrl }, { status: 503, data: 'Service Unavailable' });
+    await signOutWithBrowser();
+    expect(fake.push.unregisterCount).toBe(1);
+    expect(identity.calls.logouts).toHaveLength(1);
+    expect(JSON.parse(fake.secureStorage.values.get(secureKeys.pendingDeregistration) ?? 'null')).toEqual({ deviceId: 'device-42', hubToken: annasToken });
+  });
+
+  it('signs out also when the push service cannot be left', async () => {
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    captureConsoleLog();
+    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+    fake.push.failUnregister = new Error('not registered');
+    fake.http.on({ method: 'DELETE', url: endpointsUrl }, { status: 200 });
+    await signOutWithBrowser();
+    expect(identity.calls.logouts).toHaveLength(1);
+    expect(fake.secureStorage.values.has(secureKeys.pendingDeregistration)).toBe(false);
+  });
+
+  it('runs once at a time: a second call while the hub is slow starts no second sign-out', async () => {
+    const { fake, identity } = installDoubles({ isAuthenticated: true });
+    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+    const answer = deferred<{ status: number }>();
+    fake.http.on({ method: 'DELETE', url: endpointsUrl }, () => answer.promise);
+    const first = signOutWithBrowser();
+    const second = signOutWithBrowser();
+    const third = signOut({ renewHubToken: false });
+    answer.resolve({ status: 200 });
+    await Promise.all([first, second, third]);
+    expect(fake.http.requests.filter((request) => request.method === 'DELETE')).toHaveLength(1);
+    expect(identity.calls.logouts).toHaveLength(1);
+    expect(fake.push.unregisterCount).toBe(1);
+
+    await signOutWithBrowser();
+    expect(identity.calls.logouts).toHaveLength(2);
+  });
+});
+
+describe('a removal of the endpoint that the hub did not confirm', () => {
+  function keep(hubToken: string) {
+    const { fake } = installDoubles({ isAuthenticated: false });
+    fake.secureStorage.values.set(secureKeys.pendingDeregistration, JSON.stringify({ deviceId: 'device-42', hubToken }));
+    return fake;
+  }
+
+  it.each([
+    { answer: 'confirms the removal (200)', handler: { status: 200 }, kept: false },
+    { answer: 'knows no such endpoint (404)', handler: { status: 404 }, kept: false },
+    { answer: 'refuses the token (401)', handler: { status: 401 }, kept: false },
+    { answer: 'is still down (503)', handler: { status: 503 }, kept: true },
+    { answer: 'is unreachable', handler: () => Promise.reject(new TypeError('Failed to fetch')), kept: true },
+  ])('is sent again with the kept token, and kept only while the hub $answer', async ({ handler, kept }) => {
+    const annasToken = validJwt();
+    const fake = keep(annasToken);
+    captureConsoleLog();
+    // The next account's token is stored by now; it could not remove anna's endpoint.
+    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+    fake.http.on({ method: 'DELETE', url: endpointsUrl }, handler);
+    await retryPendingDeregistration();
+    expect(fake.http.requests.map((request) => [request.method, request.params, request.headers?.Authorization])).toEqual([
+      ['DELETE', { deviceUuid: 'device-42' }, `Bearer ${annasToken}`],
+    ]);
+    expect(fake.secureStorage.values.has(secureKeys.pendingDeregistration)).toBe(kept);
+  });
+
+  it.each([
+    { kept: 'a token that has run out', value: JSON.stringify({ deviceId: 'device-42', hubToken: expiredJwt() }) },
+    { kept: 'unreadable text', value: '{"deviceId":' },
+  ])('is forgotten without a request when it holds $kept', async ({ value }) => {
+    const fake = keep('');
+    fake.secureStorage.values.set(secureKeys.pendingDeregistration, value);
+    await retryPendingDeregistration();
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.secureStorage.values.has(secureKeys.pendingDeregistration)).toBe(false);
   });
 });
