@@ -28,8 +28,13 @@ export const useListenersStore = defineStore('listeners', () => {
    * instead of installing the listener again. Raw, so that the promises are never proxied.
    */
   const installations = markRaw(new Map<PushListenerMember, Promise<void>>());
-  /** Announced again at every new sign-in; it stays the device's token across sign-outs. */
+  /** Announced again at every new sign-in; a sign-out voids it (the device leaves the push service). */
   const deviceToken = ref<string | undefined>(undefined);
+  /**
+   * Who waits for the outcome of the next registration: whether the hub now holds this device's
+   * endpoint. Raw, so that the callbacks are never proxied.
+   */
+  const registrationWaiters = markRaw(new Set<(registered: boolean) => void>());
   return {
     pushNotificationRegistration,
     pushNotificationRegistrationError,
@@ -37,6 +42,7 @@ export const useListenersStore = defineStore('listeners', () => {
     pushNotificationActionPerformed,
     installations,
     deviceToken,
+    registrationWaiters,
   };
 });
 

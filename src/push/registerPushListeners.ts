@@ -5,6 +5,7 @@ import { createEndpointAnnouncer } from './endpointAnnouncement';
 import { useListenersStore, pushListenerMembers } from './listenersStore';
 import type { ListenersStore, PushListenerMember } from './listenersStore';
 import { createNotificationTapHandler } from './notificationTap';
+import { reportRegistrationOutcome } from './registrationOutcome';
 
 /**
  * Installs the four push listeners in the order of the `listeners` store, each at most once for
@@ -20,7 +21,11 @@ export async function registerPushListeners(router: Router): Promise<void> {
       const announceEndpoint = createEndpointAnnouncer(store);
       return push.onRegistration((token) => announceEndpoint(token));
     },
-    pushNotificationRegistrationError: () => push.onRegistrationError((error) => console.log('Registration error: ', error)),
+    pushNotificationRegistrationError: () =>
+      push.onRegistrationError((error) => {
+        console.log('Registration error: ', error);
+        reportRegistrationOutcome(store, false);
+      }),
     pushNotificationReceived: () => push.onNotificationReceived((notification) => console.log('Push notification received: ', notification)),
     pushNotificationActionPerformed: () => {
       const handleTap = createNotificationTapHandler(router);

@@ -2,11 +2,12 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
-import { secureKeys } from '@/platform/storage';
+import { preferenceKeys, secureKeys } from '@/platform/storage';
+import { registerDeviceForPush } from '@/push/requestPushRegistration';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { exchangeUrl } from '../../support/hub';
+import { endpointsUrl, exchangeUrl } from '../../support/hub';
 import { createPushTestBed, endpointPosts, type PushTestBed } from './support';
-import { expiredJwt, validJwt } from '../../support/jwt';
+import { expiredJwt, jwtExpiringIn, validJwt } from '../../support/jwt';
 import { eventually } from '../../support/waiting';
 
 vi.mock('@/analytics', async (importOriginal) => ({
@@ -79,5 +80,74 @@ describe('the endpoint announcement and the sign-in', () => {
     await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
     identity.user.value = { account_id: 'account-8' };
     await eventually(() => expect(endpointPosts(bed).map((post) => post.userId)).toEqual(['account-7', 'account-8']));
+  });
+
+  it('announces nothing while notifications are switched off, neither at a registration nor at a sign-in', async () => {
+    const { identity, fake } = bed;
+    fake.preferences.values.delete(preferenceKeys.notificationEnabled);
+    await registerPushListeners(bed.router);
+    fake.push.emitRegistration('device-token-1');
+    await flushPromises();
+    identity.user.value = { account_id: 'account-8' };
+    await flushPromises();
+    expect(endpointPosts(bed)).toEqual([]);
+  });
+
+  it('forgets the token at a sign-out, so the next sign-in announces only a token issued after it', async () => {
+    const { identity, fake } = bed;
+    await registerPushListeners(bed.router);
+    fake.push.emitRegistration('device-token-1');
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
+    await identity.client.logout({ returnTo: 'app://return' });
+    identity.user.value = { account_id: 'account-8' };
+    identity.isAuthenticated.value = true;
+    await flushPromises();
+    expect(endpointPosts(bed)).toHaveLength(1);
+
+    fake.push.emitRegistration('device-token-2');
+    await eventually(() => expect(endpointPosts(bed).map((post) => [post.address, post.userId])).toEqual([
+      ['device-token-1', 'account-7'],
+      ['device-token-2', 'account-8'],
+    ]));
+  });
+
+  it('first sends a removal of the endpoint that the hub still owes the account before', async () => {
+    const { fake } = bed;
+    const annasToken = jwtExpiringIn(1800);
+    fake.secureStorage.values.set(secureKeys.pendingDeregistration, JSON.stringify({ deviceId: 'device-1', hubToken: annasToken }));
+    await registerPushListeners(bed.router);
+    fake.push.emitRegistration('device-token-1');
+    await eventually(() => expect(endpointPosts(bed)).toHaveLength(1));
+    expect(fake.http.requests.map((request) => [request.method, request.headers?.Authorization === `Bearer ${annasToken}`])).toEqual([
+      ['DELETE', true],
+      ['POST', false],
+    ]);
+  });
+});
+
+describe('a registration that waits for its outcome', () => {
+  it.each([
+    { outcome: 'the hub takes the endpoint', arrange: () => bed.fake.http.on({ method: 'POST', url: endpointsUrl }, { status: 201 }), issue: true, registered: true },
+    { outcome: 'the hub refuses it', arrange: () => bed.fake.http.on({ method: 'POST', url: endpointsUrl }, { status: 503 }), issue: true, registered: false },
+    { outcome: 'the push service fails', arrange: () => undefined, issue: false, registered: false },
+  ])('answers $registered when $outcome', async ({ arrange, issue, registered }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    bed.fake.push.permission = 'granted';
+    arrange();
+    await registerPushListeners(bed.router);
+    const outcome = registerDeviceForPush();
+    await eventually(() => expect(bed.fake.push.registerCount).toBe(1));
+    if (issue) bed.fake.push.emitRegistration('device-token-1');
+    else bed.fake.push.emitRegistrationError(new Error('no network'));
+    await expect(outcome).resolves.toBe(registered);
+  });
+
+  it('answers false when neither the push service nor the hub answers in time', async () => {
+    vi.useFakeTimers();
+    bed.fake.push.permission = 'granted';
+    await registerPushListeners(bed.router);
+    const outcome = registerDeviceForPush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await expect(outcome).resolves.toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../../support/platform/fake';
 import { activitiesUrl, endpointsUrl, hubActivity } from '../../support/hub';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { isRecord } from '@/untrusted';
-import { secureKeys } from '@/platform/storage';
+import { preferenceKeys, secureKeys } from '@/platform/storage';
 import { installDoubles } from '../../support/doubles';
 import { blankRouterAt } from '../../support/router';
 import type { IdentityDouble } from '../../support/identityDouble';
@@ -17,12 +17,13 @@ export interface PushTestBed {
 }
 
 /**
- * A fake platform, a signed-in user "account-7" with a valid hub token, fresh stores and a router
- * on "/feed". The identity stub's flags are the test's to change.
+ * A fake platform, a signed-in user "account-7" with a valid hub token who wants notifications,
+ * fresh stores and a router on "/feed". The identity stub's flags are the test's to change.
  */
 export async function createPushTestBed(): Promise<PushTestBed> {
   const { fake, identity } = installDoubles({ isAuthenticated: true, user: { account_id: 'account-7' } });
   fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+  fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
   setActivePinia(createPinia());
   const router = await blankRouterAt('/feed', ['/login', '/feed', '/detail/:activityGuid']);
   return { fake, router, identity };
