@@ -1,11 +1,18 @@
 import type { Router } from 'vue-router';
 import { platform } from '@/platform';
 import { identityClient } from '@/identity/current';
+import { currentRedirectUri } from '@/identity/redirectUri';
 import { forgetHubToken } from '@/backend/hubToken';
 import { logFailure } from '@/log';
 
 function isSignInCallback(url: string): boolean {
   return url.includes('state') && (url.includes('code') || url.includes('error'));
+}
+
+/** Whether `url` is the app's return address itself (the provider's sign-out page comes back there). */
+async function isReturnAddress(url: string): Promise<boolean> {
+  const withoutQuery = (address: string) => address.split(/[?#]/, 1)[0] ?? '';
+  return withoutQuery(url) === withoutQuery(await currentRedirectUri());
 }
 
 /**
@@ -18,6 +25,9 @@ export async function handleDeepLink(url: string, router: Router): Promise<void>
   if (isSignInCallback(url)) {
     const { appState } = await client.handleRedirectCallback(url);
     void router.push(appState.target);
+  } else if (await isReturnAddress(url)) {
+    // The provider's sign-out page reported its end: the provider's session is over.
+    await client.signOutReturned();
   }
   try {
     await platform().browser.close();

@@ -7,6 +7,7 @@ import { setIdentityClient } from '@/identity/current';
 import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import type { IdentityClient } from '@/identity/types';
 import { forgetHubToken } from '@/backend/hubToken';
+import { retryPendingDeregistration } from '@/backend/pendingDeregistration';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { useStartLoadStore } from '@/feed/model/startLoad';
 import { registerPushListeners } from '@/push/registerPushListeners';
@@ -59,7 +60,19 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   app.mount(rootSelector);
   prefetchDetailScreenOnceFeedShows(pinia);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
+  retryPendingDeregistrationNowAndAtResume();
   return app;
+}
+
+/**
+ * A removal of this device's endpoint that the hub did not confirm at a sign-out goes out again
+ * at every start and every return to the app, until the hub has settled it.
+ */
+function retryPendingDeregistrationNowAndAtResume(): void {
+  void retryPendingDeregistration();
+  platform()
+    .appInfo.onResume(() => void retryPendingDeregistration())
+    .catch(logFailure);
 }
 
 function loadFeedScreenIconsAhead(): void {

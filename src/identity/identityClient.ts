@@ -158,13 +158,14 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
   }
 
   async function logout(options: { returnTo: string; openUrl?: UrlOpener }): Promise<void> {
+    // Raised before anything is shown signed out, so that no screen that follows opens a sign-in.
+    signedOutInThisRun.value = true;
     renewals.forget();
     await sessions.end(() => records.removeAll());
     // Shown before the listeners run, with or without opener: the cache is empty now, and a flag
     // left up would send every request meanwhile through a renewal that cannot succeed.
     publish(undefined);
     await runListeners(signedOutListeners);
-    signedOutInThisRun.value = true;
     try {
       await unconfirmedSignOut?.write('true');
     } catch (failure) {

@@ -102,10 +102,10 @@ export function createIdentityDouble(initial: IdentityDoubleState = {}): Identit
     },
     async logout(options) {
       calls.logouts.push({ ...options });
+      signedOutInThisRun.value = true;
       isAuthenticated.value = false;
       user.value = undefined;
       await runListeners(listeners.signedOut);
-      signedOutInThisRun.value = true;
       await behaviour.logout(options);
     },
     async signOutReturned() {

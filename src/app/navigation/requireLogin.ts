@@ -5,7 +5,10 @@ import { identityClient } from '@/identity/current';
 /**
  * Sends a signed-out user to "/login". A screen created after the identity client's initial
  * check has ended decides at once from the current state; one created while the check is still
- * running decides once, when it ends.
+ * running decides once, when it ends. While the screen is the one shown, it follows the sign-in
+ * for as long as it lives: once nobody is signed in any more (a sign-in refused for good, say),
+ * it leaves for "/login" too. A screen further down the stack leaves that to the screen on top
+ * (the settings screen's sign-out ends on "/login" by itself).
  */
 export function requireLogin(): void {
   const router = useRouter();
@@ -13,6 +16,10 @@ export function requireLogin(): void {
   const decide = (): void => {
     if (!client.isAuthenticated.value) void router.replace('/login');
   };
+  const shownAt = router.currentRoute.value.fullPath;
+  watch(client.isAuthenticated, (signedIn, wasSignedIn) => {
+    if (wasSignedIn && !signedIn && !client.isLoading.value && router.currentRoute.value.fullPath === shownAt) decide();
+  });
   if (!client.isLoading.value) {
     decide();
     return;

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { handleDeepLink } from '@/app/deepLinkHandler';
 import { startRouteFor } from '@/app/routes';
+import { nativeRedirectUri } from '@/identity/redirectUri';
 import { installPlatform } from '@/platform';
 import { secureKeys } from '@/platform/storage';
 import { installIdentityDouble } from '../../support/identityDouble';
@@ -92,5 +93,14 @@ describe('deep-link handler', () => {
     expect(router.currentRoute.value.fullPath).toBe('/');
     expect(services.browser.closeCount).toBe(0);
     expect(services.secureStorage.values.get(secureKeys.hubToken)).toBe('stored-hub-token');
+  });
+
+  it.each([
+    { link: 'the return address', url: nativeRedirectUri('de.orvan.idapp'), reported: 1 },
+    { link: 'another address of the app', url: `${nativeRedirectUri('de.orvan.idapp')}elsewhere`, reported: 0 },
+  ])('reports the provider\'s sign-out as ended only for $link', async ({ url, reported }) => {
+    const identity = installIdentityDouble();
+    await openLink(url);
+    expect(identity.calls.signOutReturns).toBe(reported);
   });
 });

@@ -1,11 +1,20 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNotificationFlagsStore } from '@/feed/model/notificationFlags';
 import { preferenceKeys } from '@/platform/storageKeys';
+import { registerPushListeners } from '@/push/registerPushListeners';
+import { switchOffFailedMessage, switchOnFailedMessage } from '@/settings/useNotificationSwitch';
+import { showToast } from '@/ui/toast';
 import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';
 import { endpointsUrl } from '../../support/hub';
 import { createSettingsTestBed, endpointRequests, type SettingsTestBed } from './support';
+
+vi.mock('@/ui/toast', () => ({ toastDuration: 4000, showToast: vi.fn(async () => undefined) }));
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+});
 
 const spinner = '[role="progressbar"]';
 const toggle = '[data-testid="toggleButton"]';
@@ -15,9 +24,15 @@ async function grantedScreen(notificationEnabled?: string): Promise<{ bed: Setti
   const bed = await createSettingsTestBed();
   bed.fake.push.permission = 'granted';
   if (notificationEnabled !== undefined) bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, notificationEnabled);
+  await registerPushListeners(bed.router);
   const wrapper = bed.mountSettings();
   await flushPromises();
   return { bed, wrapper };
+}
+
+function hubAnswersAnnouncements(bed: SettingsTestBed, handler: () => { status: number } | Promise<never>): void {
+  bed.fake.http.reset();
+  bed.fake.http.on({ method: 'POST', url: endpointsUrl }, handler);
 }
 
 async function flip(wrapper: VueWrapper): Promise<void> {
@@ -25,14 +40,43 @@ async function flip(wrapper: VueWrapper): Promise<void> {
 }
 
 describe('switching notifications on and off', () => {
-  it('switching on registers with the push service and stores the preference', async () => {
+  it('switching on shows on once the hub took the endpoint, and stores the preference', async () => {
     const { bed, wrapper } = await grantedScreen();
     await flip(wrapper);
     await flushPromises();
     expect(bed.fake.push.registerCount).toBe(1);
+    expect(wrapper.find(spinner).exists()).toBe(true);
+
+    bed.fake.push.emitRegistration('device-token-1');
+    await flushPromises();
+    expect(endpointRequests(bed.fake, 'POST').map((request) => request.data)).toEqual([
+      { channelType: 'APNS', address: 'device-token-1', deviceUuid: 'device-1', userId: 'account-7' },
+    ]);
     expect(bed.fake.preferences.values.get(preferenceKeys.notificationEnabled)).toBe('true');
     expect(wrapper.find(spinner).exists()).toBe(false);
     expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(true);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it.each<{ failure: string; arrange: (bed: SettingsTestBed) => void; issue?: 'token' | 'error' }>([
+    { failure: 'the permission was withdrawn since the refresh', arrange: (bed) => void (bed.fake.push.permission = 'denied') },
+    { failure: 'the push service fails to register', arrange: () => undefined, issue: 'error' },
+    { failure: 'the hub refuses the endpoint', arrange: (bed) => hubAnswersAnnouncements(bed, () => ({ status: 503 })), issue: 'token' },
+    { failure: 'the hub cannot be reached', arrange: (bed) => hubAnswersAnnouncements(bed, () => Promise.reject(new TypeError('offline'))), issue: 'token' },
+  ])('a switching on that fails because $failure goes back to off with a toast', async ({ arrange, issue }) => {
+    captureConsoleLog();
+    const { bed, wrapper } = await grantedScreen();
+    arrange(bed);
+    await flip(wrapper);
+    await flushPromises();
+    if (issue === 'token') bed.fake.push.emitRegistration('device-token-1');
+    if (issue === 'error') bed.fake.push.emitRegistrationError(new Error('no network'));
+    await flushPromises();
+    expect(bed.fake.preferences.values.has(preferenceKeys.notificationEnabled)).toBe(false);
+    expect(wrapper.find(spinner).exists()).toBe(false);
+    expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(false);
+    expect(useNotificationFlagsStore(bed.pinia).notificationsEnabled).toBe(false);
+    expect(showToast).toHaveBeenCalledWith(switchOnFailedMessage);
   });
 
   it('switching off removes the endpoint at the hub and the preference, and keeps the push registration', async () => {
@@ -42,88 +86,51 @@ describe('switching notifications on and off', () => {
     expect(endpointRequests(bed.fake, 'DELETE').map((request) => request.params)).toEqual([{ deviceUuid: 'device-1' }]);
     expect(bed.fake.preferences.values.has(preferenceKeys.notificationEnabled)).toBe(false);
     expect(bed.fake.push.registerCount).toBe(0);
+    expect(bed.fake.push.unregisterCount).toBe(0);
     expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(false);
   });
 
-  it('a permission withdrawn since the refresh stops the switching on: nothing stored, switch on, spinner until the next refresh', async () => {
-    const log = captureConsoleLog();
-    const { bed, wrapper } = await grantedScreen();
-    bed.fake.push.permission = 'denied';
-    await flip(wrapper);
-    await flushPromises();
-    expect(bed.fake.push.registerCount).toBe(0);
-    expect(bed.fake.preferences.values.has(preferenceKeys.notificationEnabled)).toBe(false);
-    expect(useNotificationFlagsStore(bed.pinia).notificationsEnabled).toBe(true);
-    expect(wrapper.find(spinner).exists()).toBe(true);
-    expect(log.join('\n')).toContain('User denied permissions!');
-
-    bed.fake.push.permission = 'granted';
-    bed.fake.appInfo.emitResume();
-    await flushPromises();
-    expect(wrapper.find(spinner).exists()).toBe(false);
-    expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(false);
-  });
-
-  it('a hub that cannot be reached still switches notifications off on the device', async () => {
+  it.each([
+    { failure: 'cannot be reached', handler: () => Promise.reject(new Error('offline')) },
+    { failure: 'answers 503', handler: () => ({ status: 503 }) },
+  ])('a switching off whose hub $failure goes back to on with a toast: the hub still delivers', async ({ handler }) => {
     captureConsoleLog();
     const { bed, wrapper } = await grantedScreen('true');
     bed.fake.http.reset();
-    bed.fake.http.on({ method: 'DELETE', url: endpointsUrl }, () => {
-      throw new Error('offline');
-    });
+    bed.fake.http.on({ method: 'DELETE', url: endpointsUrl }, handler);
     await flip(wrapper);
-    await flushPromises();
-    expect(bed.fake.preferences.values.has(preferenceKeys.notificationEnabled)).toBe(false);
-    expect(wrapper.find(spinner).exists()).toBe(false);
-    expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(false);
-  });
-
-  it('a failure after the hub call is logged and leaves the spinner', async () => {
-    const log = captureConsoleLog();
-    const { bed, wrapper } = await grantedScreen('true');
-    bed.fake.preferences.remove = async () => {
-      throw new Error('preferences unavailable');
-    };
-    await flip(wrapper);
-    await flushPromises();
-    expect(endpointRequests(bed.fake, 'DELETE')).toHaveLength(1);
-    expect(wrapper.find(spinner).exists()).toBe(true);
-    expect(log.join('\n')).toContain('preferences unavailable');
-  });
-
-  it('a resume refresh that ends during a switching on clears the spinner first; the switching on still ends in its stored state', async () => {
-    const { bed, wrapper } = await grantedScreen();
-    const registration = deferred();
-    bed.fake.push.register = () => registration.promise;
-    await flip(wrapper);
-    await flushPromises();
-    expect(wrapper.find(spinner).exists()).toBe(true);
-
-    bed.fake.appInfo.emitResume();
-    await flushPromises();
-    // The refresh read the preference, which the switching on has not written yet.
-    expect(wrapper.find(spinner).exists()).toBe(false);
-    expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(false);
-    expect(bed.fake.preferences.values.has(preferenceKeys.notificationEnabled)).toBe(false);
-
-    registration.resolve();
     await flushPromises();
     expect(bed.fake.preferences.values.get(preferenceKeys.notificationEnabled)).toBe('true');
     expect(wrapper.find(spinner).exists()).toBe(false);
-    bed.fake.appInfo.emitResume();
-    await flushPromises();
     expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(true);
+    expect(showToast).toHaveBeenCalledWith(switchOffFailedMessage);
   });
 
-  it('a switching off that ends while a resume refresh waits for the hub clears the spinner; the refresh clears it again', async () => {
-    const { bed, wrapper } = await grantedScreen('true');
-    const deletion = deferred<{ status: number }>();
-    const registrationCheck = deferred<{ status: number }>();
-    bed.fake.http.reset();
-    bed.fake.http.on({ method: 'DELETE', url: endpointsUrl }, () => deletion.promise);
-    bed.fake.http.on({ method: 'GET', url: endpointsUrl }, () => registrationCheck.promise);
+  it('a resume during a switching on leaves the result to the switching on', async () => {
+    const { bed, wrapper } = await grantedScreen();
     await flip(wrapper);
     await flushPromises();
+    bed.fake.appInfo.emitResume();
+    await flushPromises();
+    expect(wrapper.find(spinner).exists()).toBe(true);
+
+    bed.fake.push.emitRegistration('device-token-1');
+    await flushPromises();
+    expect(wrapper.find(spinner).exists()).toBe(false);
+    expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(true);
+    expect(bed.fake.preferences.values.get(preferenceKeys.notificationEnabled)).toBe('true');
+  });
+
+  it('a resume during a slow switching off leaves the result to the switching off', async () => {
+    const { bed, wrapper } = await grantedScreen('true');
+    const deletion = deferred<{ status: number }>();
+    bed.fake.http.reset();
+    bed.fake.http.on({ method: 'DELETE', url: endpointsUrl }, () => deletion.promise);
+    bed.fake.http.on({ method: 'GET', url: endpointsUrl }, { status: 200 });
+    await flip(wrapper);
+    await flushPromises();
+    // The refresh reads the preference, which the switching off has not removed yet, and the
+    // hub's registration check, which still finds the endpoint.
     bed.fake.appInfo.emitResume();
     await flushPromises();
     expect(wrapper.find(spinner).exists()).toBe(true);
@@ -132,11 +139,16 @@ describe('switching notifications on and off', () => {
     await flushPromises();
     expect(bed.fake.preferences.values.has(preferenceKeys.notificationEnabled)).toBe(false);
     expect(wrapper.find(spinner).exists()).toBe(false);
+    expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(false);
+  });
 
-    registrationCheck.resolve({ status: 404 });
-    await flushPromises();
-    expect(wrapper.find(spinner).exists()).toBe(false);
-    bed.fake.appInfo.emitResume();
+  it('shows off when the hub lacks this device\'s endpoint, whatever the preference says', async () => {
+    const bed = await createSettingsTestBed();
+    bed.fake.push.permission = 'granted';
+    bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
+    bed.fake.http.reset();
+    bed.fake.http.on({ method: 'GET', url: endpointsUrl }, { status: 404 });
+    const wrapper = bed.mountSettings();
     await flushPromises();
     expect(wrapper.get<HTMLInputElement>(toggle).element.checked).toBe(false);
   });

@@ -1,12 +1,21 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { useNotificationFlagsStore } from '@/feed/model/notificationFlags';
 import { preferenceKeys } from '@/platform/storageKeys';
 import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';
 import { doubleAddresses } from '../../support/identityDouble';
-import { card, cardTitles, createSettingsTestBed, pressCardButton } from './support';
+import { endpointsUrl } from '../../support/hub';
+import { accountDeletedMessage, deletionFailedMessage } from '@/settings/useAccountActions';
+import { showToast } from '@/ui/toast';
+import { card, cardTitles, createSettingsTestBed, endpointRequests, pressCardButton, type SettingsTestBed } from './support';
+
+vi.mock('@/ui/toast', () => ({ toastDuration: 4000, showToast: vi.fn(async () => undefined) }));
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear();
+});
 
 const fixedCards = ['Inhalte', 'Passwort und persönliche Daten', 'Kundenservice'];
 
@@ -110,19 +119,65 @@ describe('the settings screen', () => {
 });
 
 describe('signing out and deleting the account', () => {
-  it('sign-out removes the endpoint, signs out at the provider in the in-app browser and goes to the start', async () => {
+  const deleteUserUrl = `${config.userAdminBaseUrl}/users/v1/orvan-id-hub`;
+
+  it('sign-out leaves push, signs out at the provider in the in-app browser and ends on "/login"', async () => {
     const bed = await createSettingsTestBed();
     const wrapper = bed.mountSettings();
     await flushPromises();
     await pressCardButton(wrapper, 'Abmelden');
     await flushPromises();
+    expect(bed.fake.push.unregisterCount).toBe(1);
     expect(bed.fake.http.requests.filter((request) => request.method === 'DELETE').map((request) => request.params)).toEqual([{ deviceUuid: 'device-1' }]);
     expect(bed.identity.calls.logouts).toHaveLength(1);
     expect(bed.fake.browser.opened).toEqual([{ url: doubleAddresses.logout, windowName: '_self' }]);
-    expect(bed.router.currentRoute.value.path).toBe('/');
+    expect(bed.router.currentRoute.value.path).toBe('/login');
   });
 
-  it('asks before deleting, and a cancel sends nothing', async () => {
+  it.each([
+    { how: 'the provider\'s page cannot open (a blocked popup)', arrange: (bed: SettingsTestBed) => void (bed.fake.browser.failNextOpen = new Error('Das Anmeldefenster wurde blockiert.')) },
+    {
+      how: 'the hub cannot be reached',
+      arrange: (bed: SettingsTestBed) => {
+        bed.fake.http.reset();
+        bed.fake.http.on({ url: /./ }, () => Promise.reject(new TypeError('offline')));
+      },
+    },
+  ])('sign-out ends on "/login" also when $how', async ({ arrange }) => {
+    captureConsoleLog();
+    const bed = await createSettingsTestBed();
+    const wrapper = bed.mountSettings();
+    await flushPromises();
+    arrange(bed);
+    await pressCardButton(wrapper, 'Abmelden');
+    await flushPromises();
+    expect(bed.identity.isAuthenticated.value).toBe(false);
+    expect(bed.router.currentRoute.value.path).toBe('/login');
+  });
+
+  it('a second press while a slow sign-out runs starts none, and the button shows that it is busy', async () => {
+    const bed = await createSettingsTestBed();
+    const deregistration = deferred<{ status: number }>();
+    bed.fake.http.reset();
+    bed.fake.http.on({ method: 'DELETE', url: endpointsUrl }, () => deregistration.promise);
+    const wrapper = bed.mountSettings();
+    await flushPromises();
+    await pressCardButton(wrapper, 'Abmelden');
+    await pressCardButton(wrapper, 'Abmelden');
+    await flushPromises();
+    const button = card(wrapper, 'Abmelden').get('button');
+    expect(button.text()).toBe('Wird abgemeldet …');
+    expect(button.attributes('disabled')).toBeDefined();
+    expect(card(wrapper, 'Account löschen').get('button').attributes('disabled')).toBeDefined();
+
+    deregistration.resolve({ status: 200 });
+    await flushPromises();
+    expect(endpointRequests(bed.fake, 'DELETE')).toHaveLength(1);
+    expect(bed.identity.calls.logouts).toHaveLength(1);
+    expect(bed.router.currentRoute.value.path).toBe('/login');
+  });
+
+  it('asks before deleting, with "Löschen" as the destructive choice, and a cancel sends nothing', async () => {
     const bed = await createSettingsTestBed();
     bed.fake.dialog.answer = false;
     const wrapper = bed.mountSettings();
@@ -131,42 +186,70 @@ describe('signing out and deleting the account', () => {
     await pressCardButton(wrapper, 'Account löschen');
     await flushPromises();
     expect(bed.fake.dialog.asked).toEqual([
-      { title: 'Möchten Sie Ihren Account wirklich löschen?', message: 'Dieser Vorgang kann nicht rückgängig gemacht werden.', okButtonTitle: 'Löschen', cancelButtonTitle: 'Abbrechen' },
+      { title: 'Möchten Sie Ihren Account wirklich löschen?', message: 'Dieser Vorgang kann nicht rückgängig gemacht werden.', okButtonTitle: 'Löschen', cancelButtonTitle: 'Abbrechen', destructive: true },
     ]);
     expect(bed.fake.http.requests.slice(before)).toEqual([]);
+    expect(bed.fake.push.unregisterCount).toBe(0);
     expect(bed.identity.calls.tokenRequests).toEqual([]);
     expect(bed.identity.calls.logouts).toEqual([]);
   });
 
-  it.each([
-    { status: 200, signsOut: true },
-    { status: 204, signsOut: false },
-    { status: 500, signsOut: false },
-  ])('a confirmed deletion answered $status signs out: $signsOut', async ({ status, signsOut }) => {
+  it('a confirmed deletion removes the endpoint first, then deletes, signs out, and "/login" says so', async () => {
     const bed = await createSettingsTestBed();
-    bed.fake.http.on({ method: 'DELETE', url: `${config.userAdminBaseUrl}/users/v1/orvan-id-hub` }, { status, data: {} });
+    bed.fake.http.on({ method: 'DELETE', url: deleteUserUrl }, { status: 200, data: {} });
     const wrapper = bed.mountSettings();
     await flushPromises();
+    const before = bed.fake.http.requests.length;
     await pressCardButton(wrapper, 'Account löschen');
     await flushPromises();
-    const deletion = bed.fake.http.requests.find((request) => request.url.startsWith(config.userAdminBaseUrl));
-    expect(deletion?.url).toContain('_token=id.token.value');
-    expect(bed.identity.calls.logouts).toHaveLength(signsOut ? 1 : 0);
-    expect(bed.router.currentRoute.value.path).toBe(signsOut ? '/' : '/settings');
+    expect(bed.fake.http.requests.slice(before).map((request) => [request.method, request.url.split('?')[0]])).toEqual([
+      ['DELETE', endpointsUrl],
+      ['DELETE', deleteUserUrl],
+    ]);
+    expect(bed.fake.http.requests.find((request) => request.url.startsWith(deleteUserUrl))?.url).toContain('_token=id.token.value');
+    expect(bed.fake.push.unregisterCount).toBe(1);
+    expect(bed.identity.calls.logouts).toHaveLength(1);
+    expect(bed.router.currentRoute.value.path).toBe('/login');
+    expect(showToast).toHaveBeenCalledWith(accountDeletedMessage);
   });
 
-  it('a deletion that cannot get a token ends without sign-out', async () => {
+  it.each([
+    { answer: '204', arrange: (bed: SettingsTestBed) => bed.fake.http.on({ method: 'DELETE', url: deleteUserUrl }, { status: 204, data: {} }) },
+    { answer: '500', arrange: (bed: SettingsTestBed) => bed.fake.http.on({ method: 'DELETE', url: deleteUserUrl }, { status: 500, data: {} }) },
+    { answer: 'no token', arrange: (bed: SettingsTestBed) => void (bed.identity.behaviour.token = () => Promise.reject(new Error('login_required'))) },
+  ])('a deletion answered $answer keeps the user signed in, brings push back and says so', async ({ arrange }) => {
     captureConsoleLog();
     const bed = await createSettingsTestBed();
-    bed.identity.behaviour.token = async () => {
-      throw new Error('login_required');
-    };
+    bed.fake.push.permission = 'granted';
+    bed.fake.preferences.values.set(preferenceKeys.notificationEnabled, 'true');
+    arrange(bed);
     const wrapper = bed.mountSettings();
     await flushPromises();
     await pressCardButton(wrapper, 'Account löschen');
     await flushPromises();
-    expect(bed.fake.http.requests.some((request) => request.url.startsWith(config.userAdminBaseUrl))).toBe(false);
     expect(bed.identity.calls.logouts).toEqual([]);
+    expect(bed.router.currentRoute.value.path).toBe('/settings');
+    expect(bed.fake.push.registerCount).toBe(1);
+    expect(showToast).toHaveBeenCalledWith(deletionFailedMessage);
+    expect(card(wrapper, 'Account löschen').get('button').attributes('disabled')).toBeUndefined();
+  });
+
+  it('a second confirmation while a slow deletion runs sends no second deletion', async () => {
+    const bed = await createSettingsTestBed();
+    const deletion = deferred<{ status: number }>();
+    bed.fake.http.on({ method: 'DELETE', url: deleteUserUrl }, () => deletion.promise);
+    const wrapper = bed.mountSettings();
+    await flushPromises();
+    await pressCardButton(wrapper, 'Account löschen');
+    await flushPromises();
+    expect(card(wrapper, 'Account löschen').get('button').text()).toBe('Wird gelöscht …');
+    await pressCardButton(wrapper, 'Account löschen');
+    await flushPromises();
+    deletion.resolve({ status: 200 });
+    await flushPromises();
+    expect(bed.fake.http.requests.filter((request) => request.url.startsWith(deleteUserUrl))).toHaveLength(1);
+    expect(bed.fake.dialog.asked).toHaveLength(1);
+    expect(bed.identity.calls.logouts).toHaveLength(1);
   });
 });
 

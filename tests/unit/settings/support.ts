@@ -23,13 +23,14 @@ export const signedInUser = { account_id: 'account-7', email: 'anna@example.test
 
 /**
  * A fake platform with a valid hub token, a signed-in user (unless told otherwise), fresh stores
- * and a router on "/settings". The hub knows this device's endpoint.
+ * and a router on "/settings". The hub knows this device's endpoint and takes any other.
  */
 export async function createSettingsTestBed(identityState: IdentityDoubleState = { isAuthenticated: true, user: signedInUser }): Promise<SettingsTestBed> {
   const { fake, identity } = installDoubles(identityState);
   fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   fake.http.on({ method: 'GET', url: endpointsUrl }, { status: 200, data: {} });
   fake.http.on({ method: 'DELETE', url: endpointsUrl }, { status: 200, data: {} });
+  fake.http.on({ method: 'POST', url: endpointsUrl }, { status: 201, data: {} });
   const pinia = createPinia();
   setActivePinia(pinia);
   const router = await blankRouterAt('/settings', ['/', '/feed', '/login', '/settings']);

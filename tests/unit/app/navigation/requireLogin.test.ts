@@ -22,12 +22,13 @@ async function mountGuarded(state: IdentityDoubleState) {
     routes: [
       { path: '/login', component: Blank },
       { path: '/feed', component: Blank },
+      { path: '/settings', component: Blank },
     ],
   });
   await router.push('/feed');
   mount(Guarded, { global: { plugins: [router] } });
   const route = () => router.currentRoute.value.fullPath;
-  return { identity, route };
+  return { identity, route, router };
 }
 
 describe('requireLogin', () => {
@@ -74,5 +75,20 @@ describe('requireLogin', () => {
     identity.isLoading.value = false;
     await flushPromises();
     expect(route()).toBe('/feed');
+  });
+
+  it('leaves for the login when the sign-in ends while the screen is shown', async () => {
+    const { identity, route } = await mountGuarded({ isAuthenticated: true });
+    await flushPromises();
+    identity.isAuthenticated.value = false;
+    await eventually(() => expect(route()).toBe('/login'));
+  });
+
+  it('leaves the way on to the screen on top when the sign-in ends below it', async () => {
+    const { identity, route, router } = await mountGuarded({ isAuthenticated: true });
+    await router.push('/settings');
+    identity.isAuthenticated.value = false;
+    await flushPromises();
+    expect(route()).toBe('/settings');
   });
 });
