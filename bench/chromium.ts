@@ -25,8 +25,8 @@ export interface DebuggableChromium {
 /** A headless Chromium with a fresh profile that listens for DevTools on a free port. */
 export async function launchDebuggable(): Promise<DebuggableChromium> {
   const profile = await mkdtemp(join(tmpdir(), 'orvan-bench-'));
-  // As Playwright launches it: the app's sign-in opens a popup without a click, and a tab in the
-  // background must not be slowed down.
+  // As Playwright launches it: the provider's popups open whatever the browser's own rules, and a
+  // tab in the background must not be slowed down.
   const launchedLikePlaywright = ['--disable-popup-blocking', '--disable-background-timer-throttling', '--disable-backgrounding-occluded-windows', '--disable-renderer-backgrounding', '--no-default-browser-check', '--disable-extensions'];
   const child = spawn(chromiumPath, [...quietArgs, ...launchedLikePlaywright, '--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],

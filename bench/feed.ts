@@ -47,8 +47,10 @@ export async function signIn(context: BrowserContext, appOrigin: string, login: 
     [preferenceEntry(preferenceKeys.hasSeenOnboarding), preferenceEntry(preferenceKeys.notificationHintDismissed)],
   );
   const page = await context.newPage();
-  const popupOpened = page.waitForEvent('popup');
+  // A browser opens the provider's popup only for a tap; so does the login screen.
   await page.goto(`${appOrigin}/login`);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /Anmelden/ }).click();
   const popup = await popupOpened;
   await popup.getByLabel('Benutzername').fill(login);
   await popup.getByLabel('Passwort').fill(login);

@@ -68,7 +68,7 @@ async function withPlaywright<T>(chrome: DebuggableChromium, work: (browser: Bro
 }
 
 /**
- * Between runs: closes what a run left open (the sign-in popup of the login screen) and empties
+ * Between runs: closes what a run left open (a popup, a second tab) and empties
  * the HTTP cache, which Lighthouse leaves alone when it keeps the storage.
  */
 async function tidy(chrome: DebuggableChromium): Promise<void> {

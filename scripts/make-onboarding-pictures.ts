@@ -20,8 +20,10 @@ const blankWebp = 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
 const preferenceEntry = (key: string): string => `${browserStorage.preferencesPrefix}${key}`;
 
 async function signIn(page: Page, appOrigin: string): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
+  // A browser opens the provider's popup only for a tap; so does the login screen.
   await page.goto(`${appOrigin}/login`);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /Anmelden/ }).click();
   const popup = await popupOpened;
   await popup.getByLabel('Benutzername').fill('anna');
   await popup.getByLabel('Passwort').fill('anna');

@@ -5,7 +5,8 @@ import { hostilePreviewRoutes } from '../admin/hostilePreviewRoutes';
 import { createHubRoutes } from '../hub/hubRoutes';
 import { createHubState } from '../hub/hubState';
 import type { HubTokenIssuer } from '../hub/hubTokens';
-import type { Route } from './router';
+import { sendJson } from './http';
+import { route, type Route } from './router';
 import { createNotificationRoutes } from '../notification/notificationRoutes';
 import type { ServiceUrls } from '../ports';
 import { analyticsRoutes, type AnalyticsCollector } from '../analytics/collector';
@@ -77,7 +78,11 @@ export function createBackendServices(context: BackendContext): BackendServices 
     maps: mapsRoutes(),
     accountSite: accountSiteRoutes(),
     analytics: analyticsCollector.routes,
-    admin: [...createHubDataRoutes(state, onActivityAdded), ...hostilePreviewRoutes(state)],
+    admin: [
+      ...createHubDataRoutes(state, onActivityAdded),
+      ...hostilePreviewRoutes(state),
+      route('GET', '/__admin/webpush', ({ res }) => sendJson(res, 200, { connected: webPush.connected() })),
+    ],
     onActivityAdded,
     analyticsCollector,
     webPush,

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { nextFrame } from './screen';
-import { confirmAtProvider, openSettings, signInAs, signOutFromSettings, skipOnboarding } from './signIn';
+import { confirmAtProvider, loginButton, openProviderLogin, openSettings, signInAs, signInAtProvider, signOutFromSettings, skipOnboarding } from './signIn';
 import { letAccessTokenRunOut, secureEntry, storedValue, tokenRecordKey } from './storage';
 import { secureKeys } from '../../src/platform/storageKeys';
 import { urlOpenChannelName, urlOpenMessageType, urlOpenReceivedType } from '../../src/platform/appInfo/urlOpenChannel';
@@ -23,22 +23,21 @@ test.describe('sign-in and sign-out', () => {
     await checkA11y(page, 'onboarding');
   });
 
-  test('the login screen opens the provider by itself and a sign-in lands on the feed', async ({ page, appUrl, checkA11y }) => {
+  test('in a browser the login screen waits for a tap, which opens the provider, and a sign-in lands on the feed', async ({ page, context, appUrl, checkA11y }) => {
     await skipOnboarding(page);
-    const popupOpened = page.waitForEvent('popup');
+    const providerPages: string[] = [];
+    context.on('page', (opened) => providerPages.push(opened.url()));
     await page.goto(`${appUrl}/login`);
-    const popup = await popupOpened;
-    await expect(popup.getByLabel('Benutzername')).toBeVisible();
-    await expect(page.getByRole('button', { name: /Anmelden/ })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
     await expect(page.getByRole('img', { name: 'wordmark' })).toBeVisible();
     await checkA11y(page, 'login');
+    // No popup without a tap: a browser would block it. The tap is the first page opened.
+    expect(providerPages).toEqual([]);
+    const popup = await openProviderLogin(page);
     await checkA11y(popup, 'provider login page');
+    expect(providerPages).toHaveLength(1);
 
-    await popup.getByLabel('Benutzername').fill('anna');
-    await popup.getByLabel('Passwort').fill('anna');
-    const closed = popup.waitForEvent('close');
-    await popup.getByRole('button', { name: 'Anmelden' }).click();
-    await closed;
+    await signInAtProvider(popup, 'anna');
     await expect(page).toHaveURL(/\/feed$/);
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     await checkA11y(page, 'feed');

@@ -2,7 +2,7 @@ import { test, expect } from './fixtures';
 import { browserStorage } from '../../src/platform/storageKeys';
 import { deleteUserPath } from '../../devstack/userAdmin/userAdminRoutes';
 import { wrongCredentialsText } from '../../devstack/identity/pages/identityPages';
-import { confirmAtProvider, openSettings, signInAs, signOutFromSettings, skipOnboarding } from './signIn';
+import { confirmAtProvider, openProviderLogin, openSettings, signInAs, signOutFromSettings, skipOnboarding } from './signIn';
 import { hubEndpoints, notificationSwitch, openedPopup, settingsCard, settingsShown, tapNotificationSwitch } from './settingsScreen';
 import { storedValue } from './storage';
 
@@ -104,17 +104,18 @@ test.describe('the settings screen', () => {
     await expect(page).toHaveURL(/\/settings$/);
   });
 
-  test('a confirmed deletion signs out, and the account cannot sign in again', async ({ page, appUrl, stack }) => {
+  test('a confirmed deletion signs out, "/login" says so, and the account cannot sign in again', async ({ page, appUrl, stack }) => {
     await signInAs(page, appUrl);
     await openSettings(page);
     await settingsShown(page);
     await page.getByRole('button', { name: 'Account löschen' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Möchten Sie Ihren Account wirklich löschen?' });
-    // The provider's sign-out page confirms itself; back on "/login", the login screen opens the
-    // provider's sign-in page by itself.
+    // The provider's sign-out page confirms itself.
     await openedPopup(page, () => dialog.getByRole('button', { name: 'Löschen' }).click());
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Ihr Account wurde gelöscht.')).toBeVisible();
     expect((await stack.requests('userAdmin')).map((entry) => [entry.method, entry.path])).toEqual([['DELETE', deleteUserPath]]);
-    const signIn = await openedPopup(page, () => expect(page).toHaveURL(/\/login$/));
+    const signIn = await openProviderLogin(page);
     await signIn.getByLabel('Benutzername').fill('anna');
     await signIn.getByLabel('Passwort').fill('anna');
     await signIn.getByRole('button', { name: 'Anmelden' }).click();

@@ -2,16 +2,44 @@ import { expect, type Page } from '@playwright/test';
 import { preferenceKeys } from '../../src/platform/storageKeys';
 import { preferenceEntry } from './storage';
 
-/** Opens "/login", which opens the provider's page by itself, and signs in there. */
-export async function signInAs(page: Page, appUrl: string, login = 'anna', password = login): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.goto(`${appUrl}/login`);
-  const popup = await popupOpened;
+/** The login screen's button. */
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: /Anmelden/ });
+}
+
+/** The app's in-app browser window (the web build's popup), while one is open. */
+function openPopup(page: Page): Page | undefined {
+  return page.context().pages().find((other) => other !== page && !other.isClosed());
+}
+
+/**
+ * Taps "Anmelden" on the login screen and answers the provider's page that shows. A browser's
+ * login screen opens that page by itself only right after a tap (a reload within seconds of one,
+ * say); the tap then shows the sign-in in the same window, so the window is looked up, not
+ * awaited as a new one. Expects no other window of the app to be open.
+ */
+export async function openProviderLogin(page: Page): Promise<Page> {
+  await loginButton(page).click();
+  await expect.poll(() => openPopup(page) !== undefined).toBe(true);
+  const popup = openPopup(page);
+  if (!popup) throw new Error('The provider\'s page closed at once.');
+  await expect(popup.getByLabel('Benutzername')).toBeVisible();
+  return popup;
+}
+
+/** Fills in and sends the provider's login page, which closes once the app took the answer. */
+export async function signInAtProvider(popup: Page, login: string, password = login): Promise<void> {
   await popup.getByLabel('Benutzername').fill(login);
   await popup.getByLabel('Passwort').fill(password);
   const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: 'Anmelden' }).click();
   await closed;
+}
+
+/** Opens "/login", taps "Anmelden" and signs in at the provider. */
+export async function signInAs(page: Page, appUrl: string, login = 'anna', password = login): Promise<void> {
+  await page.goto(`${appUrl}/login`);
+  await signInAtProvider(await openProviderLogin(page), login, password);
   await expect(page).toHaveURL(/\/feed$/);
 }
 
@@ -33,19 +61,24 @@ export async function openSettings(page: Page): Promise<void> {
  * button here (a second confirmation, or a press on a page already gone). The provider's pages
  * of this browser context run without that script, so the one confirmation is the user's press.
  */
-export async function signOutFromSettings(page: Page, identityUrl: string): Promise<Page> {
+export async function signOutFromSettings(page: Page, identityUrl: string, options: { clicks?: number } = {}): Promise<Page> {
   await page.context().addInitScript((origin) => {
     if (location.origin !== origin) return;
     window.addEventListener('DOMContentLoaded', (event) => event.stopImmediatePropagation(), true);
   }, new URL(identityUrl).origin);
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await page.getByRole('button', { name: 'Abmelden' }).click({ clickCount: options.clicks ?? 1 });
   return popupOpened;
 }
 
-/** Presses the provider's confirmation on its sign-out page; the provider then returns to the app. */
+/**
+ * Presses the provider's confirmation on its sign-out page; the provider then returns to the app,
+ * which closes the page. Resolves once it is closed.
+ */
 export async function confirmAtProvider(popup: Page): Promise<void> {
   const confirmation = popup.getByRole('button', { name: 'Abmelden' });
   await expect(confirmation).toBeVisible();
+  const closed = popup.waitForEvent('close');
   await confirmation.click();
+  await closed;
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StackInfo } from './fixtures';
 import { tileNames, tiles } from './feedScreen';
-import { confirmAtProvider, openSettings, signInAs, signOutFromSettings, skipOnboarding } from './signIn';
+import { confirmAtProvider, openProviderLogin, openSettings, signInAs, signOutFromSettings, skipOnboarding } from './signIn';
 import { clearSecureStorageAtNextStart, secureEntry, storedValue } from './storage';
 import { secureKeys } from '../../src/platform/storageKeys';
 import { logoutPath } from '../../devstack/identity/logoutRoute';
@@ -39,13 +39,12 @@ test.describe('a signed-out user who opens the app', () => {
     test(`reopen the app at "${address}" with its stored sign-in emptied by hand lands on /login`, async ({ page, appUrl, checkA11y }) => {
       await signInAs(page, appUrl);
       await clearSecureStorageAtNextStart(page);
-      // The provider still knows the user; the login screen opens it by itself and it would sign
-      // the same user in again at once. Without its session it asks for the login.
+      // The provider still knows the user and would sign the same user in again at once. Without
+      // its session it asks for the login.
       await page.context().clearCookies();
-      const providerOpened = page.waitForEvent('popup');
       await page.goto(`${appUrl}${address}`);
       await expect(page).toHaveURL(/\/login$/);
-      await expect((await providerOpened).getByLabel('Benutzername')).toBeVisible();
+      await openProviderLogin(page);
       await checkA11y(page, `login instead of ${address}`);
     });
   }

@@ -69,7 +69,12 @@ export function useDeveloperTools(permissionGranted: Ref<boolean>): DeveloperToo
     checkPermissions: async () => {
       permissionStatus.value = await platform().push.checkPermissions();
     },
-    registerDevice: requestPushRegistration,
+    // A device is announced only while the user wants notifications: registering it by hand
+    // switches them on, as the notification switch would.
+    registerDevice: async () => {
+      await preferences.write(preferenceKeys.notificationEnabled, 'true');
+      await requestPushRegistration();
+    },
     resetOnboarding: () => preferences.remove(preferenceKeys.hasSeenOnboarding),
     readTokenExpiry,
     deleteHubToken: forgetHubToken,
