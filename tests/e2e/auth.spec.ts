@@ -23,10 +23,10 @@ test.describe('sign-in and sign-out', () => {
     await checkA11y(page, 'onboarding');
   });
 
-  test('in a browser the login screen waits for a tap, which opens the provider, and a sign-in lands on the feed', async ({ page, context, appUrl, checkA11y }) => {
+  test('in a browser the login screen waits for a tap, which opens the provider, and a sign-in lands on the feed', async ({ page, appUrl, checkA11y }) => {
     await skipOnboarding(page);
     const providerPages: string[] = [];
-    context.on('page', (opened) => providerPages.push(opened.url()));
+    page.on('popup', (opened) => providerPages.push(opened.url()));
     await page.goto(`${appUrl}/login`);
     await expect(loginButton(page)).toBeVisible();
     await expect(page.getByRole('img', { name: 'wordmark' })).toBeVisible();
