@@ -51,3 +51,25 @@ export function appEnvironment(basePort: number, appOrigin: string): Record<stri
 export function isServiceName(name: string): name is ServiceName {
   return Object.hasOwn(serviceOffsets, name);
 }
+
+/**
+ * The ports Chromium refuses to load anything from (its restricted ports, the Fetch standard's
+ * "bad ports"); Firefox and Node's own fetch refuse the same. No service, app server or test may
+ * listen on one: the page or the request would fail with ERR_UNSAFE_PORT.
+ */
+export const browserRestrictedPorts: ReadonlySet<number> = new Set([
+  1, 7, 9, 11, 13, 15, 17, 19, 20, 21, 22, 23, 25, 37, 42, 43, 53, 69, 77, 79, 87, 95, 101, 102, 103, 104, 109, 110, 111, 113, 115, 117, 119, 123, 135, 137, 139,
+  143, 161, 179, 389, 427, 465, 512, 513, 514, 515, 526, 530, 531, 532, 540, 548, 554, 556, 563, 587, 601, 636, 989, 990, 993, 995, 1719, 1720, 1723, 2049, 3659,
+  4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080,
+]);
+
+/** How many consecutive ports the stack takes from its base port. */
+export const servicePortCount = Math.max(...Object.values(serviceOffsets)) + 1;
+
+/** The first port from `first` on, of `count` consecutive ones, that browsers refuse; undefined when none. */
+export function firstBrowserRestrictedPort(first: number, count = 1): number | undefined {
+  for (let port = first; port < first + count; port += 1) {
+    if (browserRestrictedPorts.has(port)) return port;
+  }
+  return undefined;
+}

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { devAccounts } from '../data/accounts';
-import { defaultAppPort, defaultBasePort } from '../ports';
+import { defaultAppPort, defaultBasePort, firstBrowserRestrictedPort, servicePortCount } from '../ports';
 import { startDevstack, type DevstackOptions, type RunningDevstack } from './stack';
 
 const usage = `Usage: tsx devstack/core/main.ts [options]
@@ -12,6 +12,8 @@ const usage = `Usage: tsx devstack/core/main.ts [options]
   --access-token-lifetime <s>   lifetime of access tokens in seconds (default 3600)
   --seed <n>                    seed of the generated data (default 1)
   --quiet                       no request lines
+  --no-summary                  neither this summary on start nor messages on stop
+                                (for a caller that prints its own, as npm start does)
 
 Environment: DEVSTACK_BASE_PORT, DEVSTACK_APP_ORIGINS (comma-separated), DEVSTACK_HUB_TOKEN_LIFETIME,
 DEVSTACK_ACCESS_TOKEN_LIFETIME, DEVSTACK_SEED, DEVSTACK_QUIET=1. Flags win over the environment.`;
@@ -27,7 +29,18 @@ function wholeNumber(text: string | undefined, name: string): number | undefined
   return value;
 }
 
-function readOptions(argv: string[], env: NodeJS.ProcessEnv): DevstackOptions | 'help' {
+interface MainOptions extends DevstackOptions {
+  summary: boolean;
+}
+
+function basePortOption(text: string | undefined): number {
+  const basePort = wholeNumber(text, '--base-port') ?? defaultBasePort;
+  const refused = basePort === 0 ? undefined : firstBrowserRestrictedPort(basePort, servicePortCount);
+  if (refused !== undefined) throw new UsageError(`--base-port ${basePort} would put a service on port ${refused}, which browsers refuse to load from`);
+  return basePort;
+}
+
+function readOptions(argv: string[], env: NodeJS.ProcessEnv): MainOptions | 'help' {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -37,6 +50,7 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): DevstackOptions | 
       'access-token-lifetime': { type: 'string' },
       seed: { type: 'string' },
       quiet: { type: 'boolean' },
+      'no-summary': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -48,12 +62,13 @@ function readOptions(argv: string[], env: NodeJS.ProcessEnv): DevstackOptions | 
     if (!URL.canParse(origin)) throw new UsageError(`--app-origin must be an origin like http://localhost:${defaultAppPort}, got "${origin}"`);
   }
   return {
-    basePort: wholeNumber(values['base-port'] ?? env.DEVSTACK_BASE_PORT, '--base-port') ?? defaultBasePort,
+    basePort: basePortOption(values['base-port'] ?? env.DEVSTACK_BASE_PORT),
     appOrigins,
     hubTokenLifetimeSeconds: wholeNumber(values['hub-token-lifetime'] ?? env.DEVSTACK_HUB_TOKEN_LIFETIME, '--hub-token-lifetime'),
     accessTokenLifetimeSeconds: wholeNumber(values['access-token-lifetime'] ?? env.DEVSTACK_ACCESS_TOKEN_LIFETIME, '--access-token-lifetime'),
     seed: wholeNumber(values.seed ?? env.DEVSTACK_SEED, '--seed'),
     quiet: values.quiet ?? env.DEVSTACK_QUIET === '1',
+    summary: !values['no-summary'],
   };
 }
 
@@ -79,7 +94,7 @@ function describe(stack: RunningDevstack): string {
 }
 
 async function main(): Promise<void> {
-  let options: DevstackOptions | 'help';
+  let options: MainOptions | 'help';
   try {
     options = readOptions(process.argv.slice(2), process.env);
   } catch (failure) {
@@ -94,16 +109,17 @@ async function main(): Promise<void> {
   }
 
   const stack = await startDevstack(options);
-  console.log(describe(stack));
+  const report = options.summary ? (line: string) => console.log(line) : () => undefined;
+  report(describe(stack));
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping the local backend...`);
+    report(`\n${signal}: stopping the local backend...`);
     stack.close().then(
       () => {
-        console.log('Stopped.');
+        report('Stopped.');
         process.exit(0);
       },
       (failure: unknown) => {

@@ -1,11 +1,11 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
-import { serviceOffsets, type ServiceName } from '../ports';
+import { firstBrowserRestrictedPort, serviceOffsets, servicePortCount, type ServiceName } from '../ports';
 
 /** Services bind to the IPv4 loopback only; 'localhost' in the service addresses resolves there. */
 export const listenHost = '127.0.0.1';
 
 const serviceNames = Object.keys(serviceOffsets) as ServiceName[];
-const blockSize = Math.max(...Object.values(serviceOffsets)) + 1;
+const blockSize = servicePortCount;
 const randomBlockAttempts = 40;
 const lowestRandomPort = 20_000;
 const highestRandomPort = 60_000;
@@ -70,12 +70,14 @@ async function bindBlock(basePort: number, listeners: Record<ServiceName, Reques
 
 /**
  * Binds one server per service on consecutive ports from `basePort`, or, for 0, on a free block
- * found by trying random ones (binding is the test, so no other process can slip in between).
+ * found by trying random ones (binding is the test, so no other process can slip in between);
+ * a block with a port that browsers refuse is never tried.
  */
 export async function bindServices(basePort: number, listeners: Record<ServiceName, RequestListener>): Promise<BoundServices> {
   if (basePort !== 0) return bindBlock(basePort, listeners);
   for (let attempt = 0; attempt < randomBlockAttempts; attempt += 1) {
     const candidate = lowestRandomPort + Math.floor(Math.random() * (highestRandomPort - lowestRandomPort - blockSize));
+    if (firstBrowserRestrictedPort(candidate, blockSize) !== undefined) continue;
     try {
       return await bindBlock(candidate, listeners);
     } catch (failure) {

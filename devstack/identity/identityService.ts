@@ -1,4 +1,6 @@
 import { IncomingMessage } from 'node:http';
+// Before the provider, which warns while it is being imported.
+import './providerWarnings';
 import Provider from 'oidc-provider';
 import type { AccountDirectory } from '../data/accountDirectory';
 import { route, type Route } from '../core/router';

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback, constants as zlib } from 'node:zlib';
+import { browserRestrictedPorts } from '../../devstack/ports';
 
 const gzip = promisify(gzipCallback);
 
@@ -33,6 +34,25 @@ export interface AppServer {
   /** Serves `root`; unknown paths without a file ending get index.html, as a phone's web view would. */
   serve(root: string): void;
   close(): Promise<void>;
+}
+
+function listenedPort(server: Server, port: number): Promise<number> {
+  return new Promise((done) =>
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      done(typeof address === 'object' && address ? address.port : port);
+    }),
+  );
+}
+
+/** For 0, the system picks the port; one that browsers refuse is given back and another taken. */
+async function listenOnBrowserSafePort(server: Server, port: number): Promise<number> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const actual = await listenedPort(server, port);
+    if (port !== 0 || !browserRestrictedPorts.has(actual)) return actual;
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+  throw new Error('no port found that browsers load from');
 }
 
 /**
@@ -83,9 +103,7 @@ export async function startAppServer(port = 0, options: { gzip?: boolean } = {})
       createReadStream(file).pipe(res);
     })();
   });
-  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
-  const address = server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const actualPort = await listenOnBrowserSafePort(server, port);
   return {
     server,
     port: actualPort,
