@@ -184,7 +184,8 @@ test.describe('deleting the account', () => {
     await page.getByRole('button', { name: 'Account löschen' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Möchten Sie Ihren Account wirklich löschen?' });
     const destructive = dialog.getByRole('button', { name: 'Löschen' });
-    await expect(destructive).toHaveClass(/app-alert__destructive/);
+    // Drawn in the danger red (#b42318), not in the blue of every other choice.
+    await expect(destructive).toHaveCSS('color', 'rgb(180, 35, 24)');
     await checkA11y(page, 'deletion dialog');
     const signOutPage = openedPopup(page, () => destructive.click());
     const busy = page.getByRole('button', { name: 'Wird gelöscht …' });
