@@ -116,7 +116,7 @@ test.describe('signing out on a shared phone', () => {
     const since = await stack.requestLogPosition();
     const opened: Page[] = [];
     context.on('page', (popup) => opened.push(popup));
-    const popup = await signOutFromSettings(page, stack.urls.identity, { clicks: 2 });
+    const popup = await signOutFromSettings(page, stack.urls.identity, { twice: true });
     await confirmAtProvider(popup);
     await signedOutOnLogin(page);
 

@@ -55,19 +55,23 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 /**
- * Presses "Abmelden" on the settings screen and answers the provider's sign-out page that opens.
+ * Presses "Abmelden" on the settings screen (`twice`: a second time at once) and answers the
+ * provider's sign-out page that opens.
  *
  * That page confirms itself from a script once it has loaded, which would race the press of its
  * button here (a second confirmation, or a press on a page already gone). The provider's pages
  * of this browser context run without that script, so the one confirmation is the user's press.
  */
-export async function signOutFromSettings(page: Page, identityUrl: string, options: { clicks?: number } = {}): Promise<Page> {
+export async function signOutFromSettings(page: Page, identityUrl: string, options: { twice?: boolean } = {}): Promise<Page> {
   await page.context().addInitScript((origin) => {
     if (location.origin !== origin) return;
     window.addEventListener('DOMContentLoaded', (event) => event.stopImmediatePropagation(), true);
   }, new URL(identityUrl).origin);
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Abmelden' }).click({ clickCount: options.clicks ?? 1 });
+  const button = page.getByRole('button', { name: 'Abmelden' });
+  await button.click();
+  // A second tap lands whatever the button shows by then (a busy button takes no tap).
+  if (options.twice) await page.locator('.settings-item__button', { hasText: /Abmelden|Wird abgemeldet/ }).click({ force: true });
   return popupOpened;
 }
 
