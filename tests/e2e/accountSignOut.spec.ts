@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StackInfo } from './fixtures';
+import { endpointsPath, signedOutOnLogin, switchNotificationsOn } from './accountScreens';
 import { tiles } from './feedScreen';
-import { confirmAtProvider, loginButton, openProviderLogin, openSettings, signInAs, signInAtProvider, signOutFromSettings, skipOnboarding } from './signIn';
-import { hubEndpoints, notificationSwitch, openedPopup, settingsShown, tapNotificationSwitch } from './settingsScreen';
+import { confirmAtProvider, openProviderLogin, openSettings, signInAs, signInAtProvider, signOutFromSettings, skipOnboarding } from './signIn';
+import { hubEndpoints, openedPopup, settingsShown } from './settingsScreen';
 import { preferenceEntry } from './storage';
 import { logoutPath } from '../../devstack/identity/logoutRoute';
 import { deleteUserPath } from '../../devstack/userAdmin/userAdminRoutes';
 import { preferenceKeys } from '../../src/platform/storageKeys';
-
-const annaId = 'acc-anna-schneider';
-const endpointsPath = '/notification/api/v1/endpoints';
 
 /** The sign-in requests that reached the provider's authorization endpoint, with their `prompt`. */
 async function authorizationPrompts(stack: StackInfo, since = 0): Promise<(string | undefined)[]> {
@@ -19,30 +17,6 @@ async function authorizationPrompts(stack: StackInfo, since = 0): Promise<(strin
       const prompt = entry.query.prompt;
       return typeof prompt === 'string' ? prompt : undefined;
     });
-}
-
-/** Switches notifications on in the settings and waits until the hub holds this device's endpoint. */
-async function switchNotificationsOn(page: Page, stack: StackInfo): Promise<string> {
-  await openSettings(page);
-  await settingsShown(page);
-  await tapNotificationSwitch(page);
-  await expect(notificationSwitch(page)).toBeChecked();
-  const [endpoint] = await hubEndpoints(stack);
-  if (!endpoint) throw new Error('The hub holds no endpoint.');
-  return (endpoint as { address?: string }).address ?? '';
-}
-
-async function connectedPushTokens(stack: StackInfo): Promise<string[]> {
-  const answer = (await stack.admin('/__admin/webpush')) as { connected?: unknown };
-  return Array.isArray(answer.connected) ? answer.connected.filter((token): token is string => typeof token === 'string') : [];
-}
-
-/** Nothing of the account is on screen: "/login" with its button, no tile and no settings. */
-async function signedOutOnLogin(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(loginButton(page)).toBeVisible();
-  await expect(tiles(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveCount(0);
 }
 
 interface SignOutEnding {
@@ -201,57 +175,6 @@ test.describe('deleting the account', () => {
       .sort((a, b) => a.seq - b.seq)
       .map((entry) => entry.path);
     expect(requests).toEqual([endpointsPath, deleteUserPath]);
-    expect(await hubEndpoints(stack)).toEqual([]);
-  });
-});
-
-test.describe('push after the account has gone', () => {
-  test.beforeEach(async ({ page, context, appUrl }) => {
-    await skipOnboarding(page);
-    await context.grantPermissions(['notifications'], { origin: appUrl });
-  });
-
-  test('nothing reaches a signed-out device when the hub kept its endpoint, and the hub lets it go once it answers', async ({ page, appUrl, stack }) => {
-    const received: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('Push notification received')) received.push(message.text());
-    });
-    await signInAs(page, appUrl);
-    const address = await switchNotificationsOn(page, stack);
-    expect(await connectedPushTokens(stack)).toContain(address);
-
-    await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: `^${endpointsPath}`, errorStatus: 503 }] });
-    await confirmAtProvider(await signOutFromSettings(page, stack.urls.identity));
-    await signedOutOnLogin(page);
-    // The hub still holds the endpoint, but the device has left the push service.
-    expect((await hubEndpoints(stack)).map((endpoint) => endpoint.userId)).toEqual([annaId]);
-    await expect.poll(() => connectedPushTokens(stack)).toEqual([]);
-    await stack.admin('/__admin/activities', { method: 'POST', body: { accountId: annaId, type: 'news', name: 'Polizeimeldungen Mitteldeutschland' } });
-    expect(received).toEqual([]);
-
-    // Back on the next start, the removal goes out again with anna's token and the hub lets the endpoint go.
-    await stack.admin('/__admin/faults', { method: 'DELETE' });
-    await page.goto(`${appUrl}/`);
-    await expect.poll(() => hubEndpoints(stack)).toEqual([]);
-  });
-
-  test('notifications switched off stay off after signing out and in again', async ({ page, appUrl, stack }) => {
-    await signInAs(page, appUrl);
-    await switchNotificationsOn(page, stack);
-    await tapNotificationSwitch(page);
-    await expect(notificationSwitch(page)).not.toBeChecked();
-    await expect.poll(() => hubEndpoints(stack)).toEqual([]);
-    await confirmAtProvider(await signOutFromSettings(page, stack.urls.identity));
-    await signedOutOnLogin(page);
-
-    // Another account signs in on the same device, in the same run of the app.
-    const since = await stack.requestLogPosition();
-    await signInAtProvider(await openProviderLogin(page), 'einzel');
-    await expect(page).toHaveURL(/\/feed$/);
-    await openSettings(page);
-    await settingsShown(page);
-    await expect(notificationSwitch(page)).not.toBeChecked();
-    expect((await stack.requests('hub', since)).filter((entry) => entry.method === 'POST' && entry.path === endpointsPath)).toEqual([]);
     expect(await hubEndpoints(stack)).toEqual([]);
   });
 });
