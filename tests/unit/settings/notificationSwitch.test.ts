@@ -162,6 +162,21 @@ describe('switching notifications on and off', () => {
     expect(cardTitle(wrapper)).toBe('Benachrichtigungen aktivieren');
     expect(endpointRequests(bed.fake, 'GET')).toHaveLength(2);
   });
+
+  it('a settings screen that has closed no longer asks the hub on a resume', async () => {
+    const { bed, wrapper } = await grantedScreen();
+    wrapper.unmount();
+    await flushPromises();
+    const reopened = bed.mountSettings();
+    await flushPromises();
+    bed.fake.appInfo.emitResume();
+    await flushPromises();
+    expect(bed.fake.appInfo.listenerCount('resume')).toBe(1);
+    expect(endpointRequests(bed.fake, 'GET')).toHaveLength(3);
+    reopened.unmount();
+    await flushPromises();
+    expect(bed.fake.appInfo.listenerCount('resume')).toBe(0);
+  });
 });
 
 function cardTitle(wrapper: VueWrapper): string | undefined {
