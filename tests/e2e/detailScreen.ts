@@ -68,6 +68,8 @@ export function serviceOf(entry: FeedEntry): 'Zentor' | 'Kurio' {
 /** Waits until the detail of `entry` shows its body, after the hub was asked for its preview. */
 export async function expectDetailOf(page: Page, stack: StackInfo, entry: FeedEntry): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/detail/${encodeURIComponent(entry.guid)}$`));
+  // While one detail replaces another, both are on screen until the transition ends.
+  await expect(shownScreen(page)).toHaveCount(1);
   await expect(webAppButton(page, serviceOf(entry))).toBeVisible();
   const asked = (await stack.requests('hub')).filter((request) => request.path === entry.previewPath);
   expect(asked.length).toBeGreaterThan(0);
