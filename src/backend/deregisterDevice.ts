@@ -1,5 +1,6 @@
 import type { HttpResponse } from '@/platform';
 import { platform } from '@/platform';
+import { isSuccessStatus } from '@/platform/http/status';
 import type { HubApi } from './types';
 
 /**
@@ -8,7 +9,7 @@ import type { HubApi } from './types';
  */
 export function endpointIsGone(response: HttpResponse | undefined): boolean {
   if (response === undefined) return false;
-  return (response.status >= 200 && response.status < 300) || response.status === 404;
+  return isSuccessStatus(response.status) || response.status === 404;
 }
 
 /**

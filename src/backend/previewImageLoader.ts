@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { Ref } from 'vue';
 import { config } from '@/config';
+import { isSuccessStatus } from '@/platform/http/status';
 import { base64Payload } from '@/untrusted';
 import { makeAuthorizedFetch } from './authorizedFetch';
 
@@ -23,7 +24,7 @@ export function createPreviewImageLoader(): PreviewImageLoader {
     // get there, so that an error body or stray characters cannot change the address. Android's
     // native client breaks the text into lines; the value is kept without the line breaks.
     const { status, data } = response;
-    getImgSrc.value = status >= 200 && status < 300 ? base64Payload(data) : undefined;
+    getImgSrc.value = isSuccessStatus(status) ? base64Payload(data) : undefined;
   }
 
   return { getImgSrc, getImage };

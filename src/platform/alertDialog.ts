@@ -8,6 +8,8 @@ import type { DialogService } from './types';
  */
 export const alertDialog: DialogService = {
   async confirm({ title, message, okButtonTitle, cancelButtonTitle, destructive = false }) {
+    // Ionic reports the role of the pressed button; a destructive one keeps its own role.
+    const okRole = destructive ? 'destructive' : 'confirm';
     const [{ alertController }, { defineCustomElement }] = await Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-alert.js')]);
     defineCustomElement();
     const alert = await alertController.create({
@@ -16,12 +18,11 @@ export const alertDialog: DialogService = {
       cssClass: destructive ? 'app-alert app-alert--destructive' : 'app-alert',
       buttons: [
         { text: cancelButtonTitle, role: 'cancel' },
-        // Ionic reports the role of the pressed button; a destructive one keeps its own role.
-        { text: okButtonTitle, role: destructive ? 'destructive' : 'confirm', cssClass: destructive ? 'app-alert__destructive' : undefined },
+        { text: okButtonTitle, role: okRole, cssClass: destructive ? 'app-alert__destructive' : undefined },
       ],
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    return role === (destructive ? 'destructive' : 'confirm');
+    return role === okRole;
   },
 };

@@ -45,7 +45,6 @@ const browser: BrowserService = {
 
 const badge: BadgeService = { clear: () => Badge.clear() };
 
-
 const emailComposer: EmailComposerService = {
   open: ({ to, subject, body }) => EmailComposer.open({ to: [...to], subject, body, isHtml: true }),
 };

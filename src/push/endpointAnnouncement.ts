@@ -1,5 +1,6 @@
 import { computed, watch } from 'vue';
 import { platform } from '@/platform';
+import { isSuccessStatus } from '@/platform/http/status';
 import { preferenceKeys, preferences } from '@/platform/storage';
 import { hubApi } from '@/backend/hubApi';
 import type { EndpointRegistration } from '@/backend/hubApi';
@@ -74,7 +75,7 @@ async function announce(store: ListenersStore, token: string, accountId: string)
       };
       if (accountId !== '') registration.userId = accountId;
       const response = await hubApi().addDeviceAsEndpoint(registration);
-      registered = response !== undefined && response.status >= 200 && response.status < 300;
+      registered = response !== undefined && isSuccessStatus(response.status);
     }
   } catch (failure) {
     logFailure(failure, [token]);

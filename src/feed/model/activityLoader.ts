@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { isSuccessStatus } from '@/platform/http/status';
 import { hubApi } from '@/backend/hubApi';
 import { requestPreviewPicturesAhead } from '@/backend/previewPictures';
 import { logFailure } from '@/log';
@@ -29,10 +30,6 @@ export interface ActivityLoader {
    * when its answer arrives.
    */
   loadActivities(): Promise<LoadOutcome>;
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
 }
 
 /**
@@ -67,7 +64,7 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
     const page = store.page;
     const response = await hub.fetchActivities({ page, pageSize: activitiesPageSize });
     if (store.reloadGeneration !== askedInGeneration) return 'superseded';
-    if (response === undefined || !isSuccess(response.status)) {
+    if (response === undefined || !isSuccessStatus(response.status)) {
       // A missing answer has been logged by the endpoint already.
       if (response !== undefined) logFailure(new Error(`The hub answered page ${String(page)} of the activities with status ${String(response.status)}.`));
       if (page === 0) store.keepPagingTheList();
