@@ -15,12 +15,37 @@ export function webHref(value: unknown): string | undefined {
   }
 }
 
-/** "tel:" with the digits of the number and a leading "+"; undefined when there is no digit. */
+/** A label some senders put before the number; it is shown, not dialled. */
+const phoneLabel = /^(?:telefon|tel\.?|mobil|handy)\s*:?\s*/i;
+/** An extension written out after the number; the link dials the number, the text shows both. */
+const writtenExtension = /\s*,?\s*(?:durchwahl|dw\.?|apparat|app\.|nebenstelle|ext\.?|x)\s*:?\s*\d{1,6}$/i;
+/** Digits and the marks people group them with; a "+" only in front. */
+const phoneNumberShape = /^\+?[\d\s()/.\-\u2013]+$/;
+/** The national trunk prefix written in brackets after a country code, as in "+49 (0) 30 …". */
+const bracketedTrunkPrefix = /\(\s*0\s*\)/g;
+const germanCountryCode = '49';
+
+/**
+ * "tel:" with the number as a phone dials it: international numbers ("+49 …", "0049 …") with a
+ * leading "+" and without the national trunk "0" ("(0)", or a "0" right after "+49"), national
+ * ones with their digits. Undefined for anything that is not plainly a phone number (letters,
+ * a scheme, too few or too many digits), which is then shown as text without a link.
+ */
 export function telHref(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const digits = value.replace(/\D/g, '');
-  if (digits === '') return undefined;
-  return `tel:${value.trim().startsWith('+') ? '+' : ''}${digits}`;
+  const number = value.trim().replace(phoneLabel, '').replace(writtenExtension, '');
+  if (!phoneNumberShape.test(number)) return undefined;
+  const international = number.startsWith('+') || /^00[1-9]/.test(number.replace(/\D/g, ''));
+  if (!international) return dialable('', number.replace(/\D/g, ''));
+  let digits = number.replace(bracketedTrunkPrefix, '').replace(/\D/g, '');
+  if (!number.startsWith('+')) digits = digits.slice(2);
+  if (digits.startsWith(`${germanCountryCode}0`)) digits = germanCountryCode + digits.slice(germanCountryCode.length + 1);
+  return dialable('+', digits);
+}
+
+/** E.164 allows at most 15 digits; fewer than 3 are no number anyone can be reached at. */
+function dialable(prefix: '' | '+', digits: string): string | undefined {
+  return digits.length >= 3 && digits.length <= 15 ? `tel:${prefix}${digits}` : undefined;
 }
 
 const addressPart = /^[^\s@,;:?&#<>"'()[\]\\/]+$/;

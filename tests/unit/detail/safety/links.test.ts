@@ -27,26 +27,59 @@ describe('webHref', () => {
 
 describe('telHref', () => {
   it.each([
-    ['+49 (30) 1234-567', 'tel:+49301234567'],
+    // German ways of writing a number
+    ['030 123456', 'tel:030123456'],
     ['030 / 12 34 56', 'tel:030123456'],
-    ['0800 FLOWERS', 'tel:0800'],
-    ['+49 30 1234;ext=9', 'tel:+493012349'],
-    ['+49 30 1234#frag', 'tel:+49301234'],
-    ['tel:+49301234?x=<script>', 'tel:49301234'],
-    ['javascript:alert(1)', 'tel:1'],
+    ['030/123456', 'tel:030123456'],
+    ['(030) 123 456', 'tel:030123456'],
+    ['030-123 456', 'tel:030123456'],
+    ['030.12.34.56', 'tel:030123456'],
+    ['0171 1234567', 'tel:01711234567'],
+    ['+49 30 123456', 'tel:+4930123456'],
+    ['+49 (0) 30 123 456', 'tel:+4930123456'],
+    ['+49(0)30/123456', 'tel:+4930123456'],
+    ['+49 030 123456', 'tel:+4930123456'],
+    ['+49 (30) 1234-567', 'tel:+49301234567'],
+    ['+49-30-123456', 'tel:+4930123456'],
+    ['0049 30 123456', 'tel:+4930123456'],
+    ['0049 (0) 30 123456', 'tel:+4930123456'],
+    ['+43 (0)1 234 56 78', 'tel:+4312345678'],
+    ['+39 06 1234 5678', 'tel:+390612345678'],
+    ['\u00a0+49 30 123456 ', 'tel:+4930123456'],
+    // extensions: a hyphenated one is part of the number, a written one is left to the call
+    ['030 123456-78', 'tel:03012345678'],
+    ['+49 30 123456-0', 'tel:+49301234560'],
+    ['030 123456 Durchwahl 12', 'tel:030123456'],
+    ['030 123456, App. 12', 'tel:030123456'],
+    ['+49 30 123456 ext. 12', 'tel:+4930123456'],
+    ['Tel.: 030 123456', 'tel:030123456'],
+    ['Telefon 030 123456', 'tel:030123456'],
+    // not a phone number: shown as text
+    ['0800-FLOWERS', undefined],
+    ['0800 FLOWERS', undefined],
+    ['javascript:alert(1)', undefined],
+    ['tel:+49301234?x=<script>', undefined],
+    ['+49 30 1234;ext=9', undefined],
+    ['+49 30 1234#frag', undefined],
+    ['+49 30 12+34', undefined],
+    ['030 123456 oder 030 654321', undefined],
     ['keine Nummer', undefined],
+    ['12', undefined],
+    ['+49 1234 5678 9012 3456', undefined],
     ['', undefined],
     [4930, undefined],
+    [undefined, undefined],
   ])('%j gives %j', (value, expected) => {
     expect(telHref(value)).toBe(expected);
   });
 
   it('never holds anything but "tel:", one leading "+" and digits', () => {
-    for (const value of ['+4+9+', ';phone-context=+49', '++49 30', '\u0660\u0661 +49']) {
+    for (const value of ['+4+9+', ';phone-context=+49', '++49 30', '\u0660\u0661 +49', '+49 (0) (0) 30 1', '00 49 30 1234']) {
       expect(telHref(value) ?? 'tel:0').toMatch(/^tel:\+?\d+$/);
     }
   });
 });
+
 
 describe('mailtoHref', () => {
   it.each([

@@ -120,13 +120,13 @@ describe('planning body contacts', () => {
     ]);
   });
 
-  it('gives hostile numbers and addresses no link, or one that holds only what it should', () => {
+  it('shows hostile numbers and addresses as text, without a link', () => {
     const wrapper = mountBody(
       payload({ organisers: [[{ phones: ['javascript:alert(1)', '+49 30 1234#;ext=9'], emails: ['a@b.example?cc=x@y.example', 'x@y.example, z@w.example', 'javascript:alert(1)//@x.example'] }]] }),
     );
     expect(reach(wrapper)).toEqual([
-      ['call', 'javascript:alert(1)', 'tel:1'],
-      ['call', '+49 30 1234#;ext=9', 'tel:+493012349'],
+      ['call', 'javascript:alert(1)', null],
+      ['call', '+49 30 1234#;ext=9', null],
       ['mail', 'a@b.example?cc=x@y.example', null],
       ['mail', 'x@y.example, z@w.example', null],
       ['mail', 'javascript:alert(1)//@x.example', null],
