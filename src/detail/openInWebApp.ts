@@ -1,6 +1,6 @@
 import { readHubToken } from '@/backend/hubToken';
-import { openInAppBrowser } from '@/identity/inAppBrowser';
 import { logFailure } from '@/log';
+import { platform } from '@/platform';
 import { webAppItemUrl } from './safety/links';
 
 /**
@@ -14,5 +14,5 @@ export async function openItemInWebApp(webAppBaseUrl: string, pagePath: string, 
     logFailure(failure);
     return undefined;
   });
-  await openInAppBrowser(webAppItemUrl(webAppBaseUrl, pagePath, id, ticket));
+  await platform().browser.openPage(webAppItemUrl(webAppBaseUrl, pagePath, id, ticket));
 }

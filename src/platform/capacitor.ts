@@ -39,6 +39,7 @@ const preferences: PreferencesService = {
 
 const browser: BrowserService = {
   open: (url, windowName) => Browser.open(windowName === undefined ? { url } : { url, windowName }),
+  openPage: (url) => Browser.open({ url, windowName: '_self' }),
   close: () => Browser.close(),
   mayOpenWithoutTap: () => true,
 };

@@ -19,8 +19,17 @@ export interface PlatformNameService {
 
 /** The in-app browser. */
 export interface BrowserService {
-  /** Opens the address; `windowName` "_self" asks for the in-app browser on phones. */
+  /**
+   * Opens a page of the sign-in flow, which the app closes again; `windowName` "_self" asks for
+   * the in-app browser on phones.
+   */
   open(url: string, windowName?: string): Promise<void>;
+  /**
+   * Opens a page that the app neither steers nor closes (a web app, the account site). On the
+   * phones it is the in-app browser, as for `open`; in a browser it is a window without a way back
+   * to the app (no `opener`), so that the page cannot move the app's own tab elsewhere.
+   */
+  openPage(url: string): Promise<void>;
   /**
    * Closes the in-app browser. It may reject when none is open (iOS answers "No active window
    * to close!"), so a caller that only tidies up catches it.

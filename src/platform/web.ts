@@ -29,7 +29,8 @@ const popupFeatures = 'popup,width=420,height=760';
 
 /**
  * The in-app browser of the web build is a popup window. `windowName` is ignored: "_self" would
- * navigate the app itself away.
+ * navigate the app itself away. The sign-in window keeps its opener, since the app must close it;
+ * every other page opens without one.
  */
 function createWebBrowser(): BrowserService {
   let popup: Window | null = null;
@@ -39,6 +40,13 @@ function createWebBrowser(): BrowserService {
       if (!opened) throw new Error('Das Anmeldefenster wurde blockiert.');
       popup = opened;
       popup.focus();
+    },
+    async openPage(url) {
+      // Opened empty first, so that the window is still the app's own when its opener is cut.
+      const opened = window.open('about:blank', '_blank', popupFeatures);
+      if (!opened) throw new Error('Das Fenster wurde blockiert.');
+      opened.opener = null;
+      opened.location.replace(url);
     },
     async close() {
       if (popup && !popup.closed) popup.close();

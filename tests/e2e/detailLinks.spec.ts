@@ -104,6 +104,8 @@ test.describe('detail links', () => {
       await expect(webApp.getByRole('heading', { level: 1 })).toHaveText('Angemeldet');
       await expect(webApp.locator('#account')).toHaveText('Angemeldet als acc-anna-schneider');
       await expect(webApp.locator('#service')).toHaveText(`${app.baseUrl(stack)}${app.pagePath}${encodeURIComponent(itemId)}`);
+      // A web app's page has no way back into the app's tab, so it cannot move the app elsewhere.
+      expect(await webApp.evaluate(() => window.opener === null)).toBe(true);
 
       const counted = async () => (await analyticsHits(stack)).filter((hit) => hit.e_a === app.event.action).map(({ e_c, e_a, e_n }) => ({ e_c, e_a, e_n }));
       await expect.poll(counted).toEqual([{ e_c: app.event.category, e_a: app.event.action, e_n: app.event.name }]);
@@ -126,6 +128,7 @@ test.describe('detail links', () => {
     const mapsPage = page.waitForEvent('popup');
     await mapsLink.click();
     await expect((await mapsPage).locator('strong')).toHaveText(parts.join(','));
+    expect(await (await mapsPage).evaluate(() => window.opener === null)).toBe(true);
     await expect.poll(async () => (await stack.requests('maps', since)).map((request) => request.query)).toEqual([{ api: '1', query: parts.join(',') }]);
   });
 

@@ -53,11 +53,13 @@ test.describe('the settings screen', () => {
       expect(popup.url().startsWith(`${app.origin}/useradmin/tokenexchange?`)).toBe(true);
       await expect(popup.locator('#account')).toHaveText(`Angemeldet als ${annaId}`);
       await expect(popup.locator('#service')).toHaveText(app.service);
+      expect(await popup.evaluate(() => window.opener === null)).toBe(true);
       await popup.close();
     }
 
     const profile = await openedPopup(page, () => settingsCard(page, 'Passwort und persönliche Daten').getByRole('button', { name: 'Verwalten' }).click());
     await expect(profile.getByRole('heading', { level: 1 })).toHaveText('orvan ID Benutzerprofil');
+    expect(await profile.evaluate(() => window.opener === null)).toBe(true);
     await profile.close();
 
     const legal = [
@@ -70,6 +72,7 @@ test.describe('the settings screen', () => {
       const opened = await openedPopup(page, () => page.getByRole('link', { name: link }).click());
       expect(new URL(opened.url()).pathname).toBe(path);
       await expect(opened.getByRole('heading', { level: 1 })).toHaveText(heading);
+      expect(await opened.evaluate(() => window.opener === null)).toBe(true);
       await opened.close();
     }
     await expect(page).toHaveURL(/\/settings$/);

@@ -43,6 +43,7 @@ export async function openedPopup(page: Page, press: () => Promise<void>): Promi
   const popupOpened = page.waitForEvent('popup');
   await press();
   const popup = await popupOpened;
-  await popup.waitForLoadState('domcontentloaded');
+  // A page the app does not steer opens empty first and is then sent on to its address.
+  await popup.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'domcontentloaded' });
   return popup;
 }

@@ -26,7 +26,8 @@ export interface FakePlatformNameService extends PlatformNameService {
 }
 
 export interface FakeBrowserService extends BrowserService {
-  opened: { url: string; windowName?: string }[];
+  /** Every page opened; `detached` marks those opened with `openPage`. */
+  opened: { url: string; windowName?: string; detached?: true }[];
   /** Every call of `close`, the rejected ones included. */
   closeCount: number;
   /** The next `open` rejects with it (once) and records nothing. */
@@ -87,6 +88,14 @@ export function createFakeBrowser(): FakeBrowserService {
         throw failure;
       }
       fake.opened.push(windowName === undefined ? { url } : { url, windowName });
+    },
+    async openPage(url) {
+      const failure = fake.failNextOpen;
+      if (failure) {
+        fake.failNextOpen = undefined;
+        throw failure;
+      }
+      fake.opened.push({ url, detached: true });
     },
     async close() {
       fake.closeCount += 1;

@@ -89,7 +89,7 @@ describe('the settings screen', () => {
     const wrapper = bed.mountSettings();
     await flushPromises();
     await pressCardButton(wrapper, 'Passwort und persönliche Daten');
-    expect(bed.fake.browser.opened).toEqual([{ url: config.accountSiteBaseUrl, windowName: '_self' }]);
+    expect(bed.fake.browser.opened).toEqual([{ url: config.accountSiteBaseUrl, detached: true }]);
   });
 
   it('goes back to the feed', async () => {

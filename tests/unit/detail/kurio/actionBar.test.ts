@@ -25,10 +25,10 @@ beforeEach(() => {
   happenings.length = 0;
   fake = installDoubles().fake;
   log = captureConsoleLog();
-  const open = fake.browser.open.bind(fake.browser);
-  fake.browser.open = async (url, windowName) => {
+  const openPage = fake.browser.openPage.bind(fake.browser);
+  fake.browser.openPage = async (url) => {
     happenings.push('open');
-    await open(url, windowName);
+    await openPage(url);
   };
 });
 
@@ -76,7 +76,7 @@ describe('KurioDetail action bar', () => {
     await press(kurioDocument({ item_class: 'ninat:picture' }, id));
 
     expect(happenings).toEqual(['track detailView_click_textbutton_openBrowserKurio', 'open']);
-    expect(fake.browser.opened).toEqual([{ url, windowName: '_self' }]);
+    expect(fake.browser.opened).toEqual([{ url, detached: true }]);
     const opened = new URL(url);
     expect(opened.hash).toBe('');
     expect(opened.searchParams.getAll('ticket')).toEqual([token]);
@@ -92,7 +92,7 @@ describe('KurioDetail action bar', () => {
     if (stored !== undefined) fake.secureStorage.values.set(secureKeys.hubToken, stored);
     await press(kurioDocument({}, 'kurio-4711'));
 
-    expect(fake.browser.opened).toEqual([{ url: `${kurio}/useradmin/tokenexchange?service=${kurio}/app/newsitems/list/kurio-4711`, windowName: '_self' }]);
+    expect(fake.browser.opened).toEqual([{ url: `${kurio}/useradmin/tokenexchange?service=${kurio}/app/newsitems/list/kurio-4711`, detached: true }]);
   });
 
   it.each([

@@ -48,11 +48,11 @@ describe('planning body action bar', () => {
     { name: 'an id of another type', token: 'eyJ.hub.token', id: { evil: true }, type: 'event', url: entry('ticket=eyJ.hub.token&', '') },
   ])('counts the press, then opens the entry page in the app’s browser for $name', async ({ token, id, type, url }) => {
     if (token !== undefined) await storeHubToken(token);
-    fake.browser.open = vi.fn(async (address: string, windowName?: string) => {
-      happenings.push(`open ${address} ${windowName ?? ''}`);
+    fake.browser.openPage = vi.fn(async (address: string) => {
+      happenings.push(`open page ${address}`);
     });
     await press(payload({ id }), type);
-    expect(happenings).toEqual(['track detailView_click_textbutton_openBrowserZentor', `open ${url} _self`]);
+    expect(happenings).toEqual(['track detailView_click_textbutton_openBrowserZentor', `open page ${url}`]);
   });
 
   it('logs a browser that cannot open, and stays usable', async () => {

@@ -31,7 +31,7 @@ async function pressManage(service: ServiceApp): Promise<string | undefined> {
   await flushPromises();
   expect(fakePlatform.browser.opened).toHaveLength(1);
   const [opened] = fakePlatform.browser.opened;
-  expect(opened?.windowName).toBe('_self');
+  expect(opened?.detached).toBe(true);
   return opened?.url;
 }
 
