@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { routerOutletGesturePlugin } from './build/routerOutletGesture.ts';
+import { sourceMapsApartPlugin } from './build/sourceMapsApart.ts';
 import { startSplashPlugin } from './build/startSplash.ts';
 
 // Ionic's component modules carry no pure annotations, so without this every Ionic component
@@ -67,6 +68,7 @@ export default defineConfig(({ mode }) => ({
     routerOutletGesturePlugin(),
     startSplashPlugin(new URL('./src/assets/wordmark.svg', import.meta.url)),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    sourceMapsApartPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -75,8 +77,10 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
     target: 'es2022',
-    // The maps are written beside the bundle for reading stack traces, but the bundle does not
-    // point at them: a reference comment in every chunk is bytes on every first screen.
+    // The maps are kept for reading stack traces, but the bundle does not point at them: a
+    // reference comment in every chunk is bytes on every first screen. They hold the sources, so
+    // they leave the output for its sibling folder (build/sourceMapsApart.ts) and are neither
+    // served nor copied into the phone apps.
     sourcemap: 'hidden',
     // The web views the app runs in follow `<link rel="modulepreload">` themselves (Safari since
     // 17); on older ones the entry's own few imports load as the entry is read, and the preloads

@@ -57,6 +57,7 @@ async function main(): Promise<void> {
   const started = Date.now();
 
   const stack = await startBenchStack({ compare: settings.compare });
+  console.log(`Measuring the release build (${stack.appId}).`);
   const browser = await launchForPages();
   const results: Record<string, unknown> = {};
   const headline: Record<string, number> = {};
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
 
   printChecks(checks);
   printAgainst(earlier, headline);
-  const saved = saveRecord({ date, revision: revision(), settings: { ...settings, sections: chosen.map((section) => section.name) }, headline, sections: results, checks });
+  const saved = saveRecord({ date, revision: revision(), settings: { ...settings, appId: stack.appId, sections: chosen.map((section) => section.name) }, headline, sections: results, checks });
   console.log(`\nSaved to ${saved} and ${latestResults} (${Math.round((Date.now() - started) / 1000)} s in all).`);
   console.log(checks.every((check) => check.met) ? 'All targets met.' : 'Some targets were missed (see above).');
 }

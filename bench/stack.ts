@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serviceUrls } from '../devstack/ports';
+import { releaseAppId } from '../src/config';
 import { startAppServer } from '../tests/support/appServer';
 import { startTestStack } from '../tests/support/testStack';
 
@@ -12,6 +13,8 @@ export interface BenchStack {
   appOrigin: string;
   /** Where the release build was written. */
   appDir: string;
+  /** The app identifier the measured build reports: the release one, without developer tools. */
+  appId: string;
   /** The local backend's admin service (latency, faults). */
   admin: string;
   /** The bare Ionic shell's origin, in compare mode. */
@@ -31,7 +34,8 @@ function buildBaseline(outDir: string): Promise<void> {
 
 export async function startBenchStack(options: { compare: boolean }): Promise<BenchStack> {
   const appDir = resolve('.bench/app');
-  const stack = await startTestStack({ outDir: appDir, release: true, gzip: true });
+  // Named rather than left to the mode's default, so that what is measured is the release.
+  const stack = await startTestStack({ outDir: appDir, release: true, appId: releaseAppId, gzip: true });
   const closers = [() => stack.close()];
   let baselineOrigin: string | undefined;
   try {
@@ -50,6 +54,7 @@ export async function startBenchStack(options: { compare: boolean }): Promise<Be
   return {
     appOrigin: stack.appOrigin,
     appDir,
+    appId: releaseAppId,
     admin: serviceUrls(stack.basePort).admin,
     baselineOrigin,
     async close() {

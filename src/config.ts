@@ -42,6 +42,19 @@ export interface AppConfig {
 
 type Env = Record<string, string | boolean | undefined>;
 
+/** The identifier of the release build, which the phone apps carry (capacitor.config.ts). */
+export const releaseAppId = 'de.orvan.idapp';
+/** The identifier of a development build: only it shows the developer tools. */
+export const developmentAppId = `${releaseAppId}.devel`;
+
+/**
+ * Only the dev server's mode defaults to the development build; a build in any other mode (the
+ * release, the browser tests' build) reports the release identifier unless it is given another.
+ */
+function defaultAppId(env: Env): string {
+  return env.MODE === 'development' ? developmentAppId : releaseAppId;
+}
+
 const loopbackHost = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 
 function text(env: Env, name: string, fallback: string): string {
@@ -81,7 +94,7 @@ export function readConfig(env: Env): AppConfig {
     requestTimeoutMs: wholeMilliseconds(text(env, 'VITE_REQUEST_TIMEOUT_MS', ''), 15_000),
     webRedirectUri: text(env, 'VITE_WEB_REDIRECT_URI', `${browserOrigin()}/auth/callback.html`),
     webPushServiceUrl: text(env, 'VITE_WEB_PUSH_SERVICE_URL', 'http://localhost:4402/webpush'),
-    webAppId: text(env, 'VITE_APP_ID', 'de.orvan.idapp.devel'),
+    webAppId: text(env, 'VITE_APP_ID', defaultAppId(env)),
     webAppName: text(env, 'VITE_APP_NAME', 'orvan ID App'),
     webAppVersion: text(env, 'VITE_APP_VERSION', '1.0.0'),
     webAppBuild: text(env, 'VITE_APP_BUILD', '1'),

@@ -98,13 +98,13 @@ test('"Reset Onboarding" then a reload shows the onboarding', async ({ page, app
   await expect(page).toHaveURL(/\/onboarding$/);
 });
 
-test.describe('a release build', () => {
+test.describe('a production build given no app identifier', () => {
   let release: TestStack | undefined;
 
   test.beforeAll(async () => {
     // The build takes longer than a test.
     test.setTimeout(180_000);
-    release = await startTestStack({ outDir: '.e2e/release-app', appEnv: { VITE_APP_ID: 'de.orvan.idapp' } });
+    release = await startTestStack({ outDir: '.e2e/release-app', release: true });
   });
 
   test.afterAll(async () => {

@@ -20,12 +20,11 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.json': 'application/json',
-  '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
 };
 
 /** What a web server in front of the app would compress; pictures and fonts are compressed already. */
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.map', '.txt']);
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt']);
 
 export interface AppServer {
   server: Server;

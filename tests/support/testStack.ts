@@ -19,6 +19,8 @@ export interface TestStackOptions {
   appEnv?: Record<string, string>;
   /** The release build instead of the test build (see `buildApp`). */
   release?: boolean;
+  /** The app identifier the build reports; left out, the mode's default (see `src/config.ts`). */
+  appId?: string;
   /** Serve the build gzip-compressed, as a web server in front of it would. */
   gzip?: boolean;
 }
@@ -34,7 +36,7 @@ export async function startTestStack(options: TestStackOptions): Promise<TestSta
     quiet: true,
   });
   const outDir = resolve(options.outDir);
-  await buildApp(outDir, { ...appEnvironment(stack.basePort, appServer.origin), ...options.appEnv }, { release: options.release });
+  await buildApp(outDir, { ...appEnvironment(stack.basePort, appServer.origin), ...options.appEnv }, { release: options.release, appId: options.appId });
   appServer.serve(outDir);
   return {
     appOrigin: appServer.origin,
