@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { webMinimizeLog } from '../../src/platform/backButton/web';
+import { test, expect, type StackInfo } from './fixtures';
 import { backButton, expectDetailOf, feedEntries, nextButton, previousButton, shownScreen, type FeedEntry } from './detailScreen';
 import { tiles } from './feedScreen';
 import { screenSettled } from './screen';
-import { signInAs, skipOnboarding } from './signIn';
+import { loginButton, openSettings, signInAs, skipOnboarding } from './signIn';
 
 function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => history.length);
@@ -93,3 +94,123 @@ async function openDetailByLink(context: BrowserContext, appUrl: string, feed: F
   await expect(backButton(linked)).toBeVisible();
   return linked;
 }
+
+/**
+ * Presses Android's back button as Ionic hands it on in the phone app: an "ionBackButton" event
+ * in which every handler registers with a priority, after which the one of the highest priority
+ * runs (the later one among equals) and may hand on to the next.
+ */
+async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const registered: { priority: number; handler: (next: () => void) => unknown }[] = [];
+    const register = (priority: number, handler: (next: () => void) => unknown): void => {
+      registered.push({ priority, handler });
+    };
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    const runNext = (): void => {
+      const chosen = registered.reduce<(typeof registered)[number] | undefined>((best, entry) => (best === undefined || entry.priority >= best.priority ? entry : best), undefined);
+      if (chosen === undefined) return;
+      registered.splice(registered.indexOf(chosen), 1);
+      void chosen.handler(runNext);
+    };
+    runNext();
+  });
+}
+
+interface HardwareBackCase {
+  screen: string;
+  /** Brings the app to the screen and answers the window it shows in. */
+  open(page: Page, context: BrowserContext, appUrl: string, stack: StackInfo): Promise<Page>;
+  outcome: 'minimized' | 'feed';
+}
+
+const hardwareBackCases: HardwareBackCase[] = [
+  {
+    screen: 'onboarding',
+    open: async (page, _context, appUrl) => {
+      await page.goto(appUrl);
+      await expect(page).toHaveURL(/\/onboarding$/);
+      return page;
+    },
+    outcome: 'minimized',
+  },
+  {
+    screen: 'login',
+    open: async (page, _context, appUrl) => {
+      await skipOnboarding(page);
+      await page.goto(`${appUrl}/login`);
+      await expect(loginButton(page)).toBeVisible();
+      return page;
+    },
+    outcome: 'minimized',
+  },
+  {
+    screen: 'feed',
+    open: async (page, _context, appUrl, stack) => {
+      await skipOnboarding(page);
+      await signInAs(page, appUrl);
+      await feedEntries(page, stack);
+      return page;
+    },
+    outcome: 'minimized',
+  },
+  {
+    screen: 'detail after paging',
+    open: async (page, _context, appUrl, stack) => {
+      await skipOnboarding(page);
+      await signInAs(page, appUrl);
+      const [, second] = await feedEntries(page, stack);
+      if (!second) throw new Error('The seeded feed has fewer than two activities.');
+      await tiles(page).first().getByRole('button').click();
+      await nextButton(page).click();
+      await expectDetailOf(page, stack, second);
+      return page;
+    },
+    outcome: 'feed',
+  },
+  {
+    screen: 'detail opened by a link',
+    open: async (page, context, appUrl, stack) => {
+      await skipOnboarding(page);
+      await signInAs(page, appUrl);
+      return openDetailByLink(context, appUrl, await feedEntries(page, stack));
+    },
+    outcome: 'feed',
+  },
+  {
+    screen: 'settings',
+    open: async (page, _context, appUrl) => {
+      await skipOnboarding(page);
+      await signInAs(page, appUrl);
+      await openSettings(page);
+      return page;
+    },
+    outcome: 'feed',
+  },
+];
+
+test.describe("Android's back button", () => {
+  for (const { screen, open, outcome } of hardwareBackCases) {
+    test(`on the ${screen}: ${outcome === 'feed' ? 'back to the feed' : 'the app goes to the background'}`, async ({ page, context, appUrl, stack }) => {
+      const shown = await open(page, context, appUrl, stack);
+      await screenSettled(shown);
+      const logged: string[] = [];
+      shown.on('console', (message) => logged.push(message.text()));
+      const address = shown.url();
+      const historyBefore = await historyLength(shown);
+
+      const minimized = outcome === 'minimized' ? shown.waitForEvent('console', (message) => message.text() === webMinimizeLog) : undefined;
+      await pressHardwareBack(shown);
+
+      if (minimized) {
+        await minimized;
+        await screenSettled(shown);
+        expect(shown.url()).toBe(address);
+      } else {
+        await expectFeedShown(shown);
+        expect(logged).not.toContain(webMinimizeLog);
+      }
+      expect(await historyLength(shown)).toBe(historyBefore);
+    });
+  }
+});
