@@ -214,3 +214,21 @@ test.describe("Android's back button", () => {
     });
   }
 });
+
+test.describe('an unknown address', () => {
+  const cases = [
+    { seenOnboarding: false, startRoute: '/onboarding', content: '.onboarding__carousel' },
+    { seenOnboarding: true, startRoute: '/feed', content: '.activity-item' },
+  ];
+  for (const { seenOnboarding, startRoute, content } of cases) {
+    test(`leads to the start route ${startRoute}`, async ({ page, appUrl }) => {
+      if (seenOnboarding) {
+        await skipOnboarding(page);
+        await signInAs(page, appUrl);
+      }
+      await page.goto(`${appUrl}/gibtsnicht`);
+      await expect(page).toHaveURL(new RegExp(`${startRoute}$`));
+      await expect(shownScreen(page).locator(content).first()).toBeVisible();
+    });
+  }
+});
