@@ -9,9 +9,9 @@ export function createAppRouter(startRouteName: StartRouteName): Router {
 
 /**
  * The name of the route that the router's first navigation will end on, known before it has run:
- * "/" redirects to the start route, any other address names its own route (none when unknown).
+ * an address of a screen names its route; the routes without a name ("/" and every unknown
+ * address) redirect to the start route.
  */
-export function firstScreenName(router: Router, startRouteName: StartRouteName): RouteRecordNameGeneric | null | undefined {
-  const first = router.resolve(router.options.history.location);
-  return first.path === '/' ? startRouteName : first.name;
+export function firstScreenName(router: Router, startRouteName: StartRouteName): RouteRecordNameGeneric {
+  return router.resolve(router.options.history.location).name ?? startRouteName;
 }

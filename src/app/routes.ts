@@ -7,7 +7,7 @@ export type StartRouteName = 'onboarding' | 'feed';
 export const loadDetailScreen = () => import('@/detail/DetailPreview.vue');
 
 /**
- * The route table. The login screen is bundled with the start-up code, since it is what a
+ * The route table; the two routes without a name lead to the start route. The login screen is bundled with the start-up code, since it is what a
  * signed-out user sees first; every other screen is its own chunk, loaded on first visit.
  */
 export function appRoutes(startRouteName: StartRouteName): RouteRecordRaw[] {
@@ -18,6 +18,8 @@ export function appRoutes(startRouteName: StartRouteName): RouteRecordRaw[] {
     { path: '/feed', name: 'feed', component: () => import('@/feed/FeedView.vue') },
     { path: '/detail/:activityGuid', name: 'detail', component: loadDetailScreen },
     { path: '/settings', name: 'settings', component: () => import('@/settings/SettingsView.vue') },
+    // An address of no screen (an old link, a typo) leads where the app starts rather than to an empty page.
+    { path: '/:unknownPath(.*)*', redirect: { name: startRouteName } },
   ];
 }
 

@@ -5,6 +5,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { EmailComposer } from 'capacitor-email-composer';
 import { alertDialog } from './alertDialog';
 import { createCapacitorAppInfo } from './appInfo/capacitor';
+import { createCapacitorBackButton } from './backButton/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
 import { createCapacitorHttp } from './http/capacitor';
 import { createCapacitorPush } from './push/capacitor';
@@ -64,6 +65,7 @@ export function createCapacitorPlatform(): Platform {
   const name = platformName();
   return {
     appInfo: createCapacitorAppInfo(),
+    backButton: createCapacitorBackButton(),
     device: createCapacitorDevice(),
     platformName: { getPlatformName: () => name },
     preferences,

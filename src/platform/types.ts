@@ -1,4 +1,5 @@
 import type { AppInfoService } from './appInfo/types';
+import type { BackButtonService } from './backButton/types';
 import type { DeviceService } from './device/types';
 import type { HttpService } from './http/types';
 import type { PushService } from './push/types';
@@ -79,6 +80,7 @@ export interface SystemSettingsService {
 /** Every platform service the app reaches, one implementation of each. */
 export interface Platform {
   appInfo: AppInfoService;
+  backButton: BackButtonService;
   device: DeviceService;
   platformName: PlatformNameService;
   preferences: PreferencesService;
@@ -93,6 +95,7 @@ export interface Platform {
 }
 
 export type { AppInfo, AppInfoService } from './appInfo/types';
+export type { BackButtonService } from './backButton/types';
 export type { DeviceInfo, DeviceService } from './device/types';
 export type { HttpMethod, HttpRequest, HttpResponse, HttpResponseType, HttpService } from './http/types';
 export type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './push/types';

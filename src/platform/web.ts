@@ -1,4 +1,5 @@
 import { createWebAppInfo } from './appInfo/web';
+import { createWebBackButton } from './backButton/web';
 import { createWebDevice } from './device/web';
 import { createWebHttp } from './http/web';
 import { mailtoUrl } from './mailto';
@@ -87,6 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       version: options.appVersion,
       build: options.appBuild,
     }),
+    backButton: createWebBackButton(),
     device: createWebDevice(),
     platformName: { getPlatformName: () => 'web' },
     preferences: createWebPreferences(),

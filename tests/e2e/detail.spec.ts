@@ -52,6 +52,20 @@ test.describe('detail screen', () => {
     await expect(nextButton(page)).toBeDisabled();
   });
 
+  test('a detail of an activity the app does not hold says so and leads to the feed', async ({ page, appUrl, checkA11y }) => {
+    await signInAs(page, appUrl);
+    await page.goto(`${appUrl}/detail/unknown-guid`);
+    await expect(shownScreen(page).getByRole('heading', { level: 2, name: 'Dieser Eintrag ist nicht mehr da' })).toBeVisible();
+    await expect(shownScreen(page).getByText('Er wurde möglicherweise entfernt oder ist noch nicht geladen.')).toBeVisible();
+    const toFeed = shownScreen(page).getByRole('button', { name: 'Zum Feed', exact: true });
+    await expectTapArea(toFeed);
+    await checkA11y(page, 'detail of an unknown activity');
+
+    await toFeed.click();
+    await expect(page).toHaveURL(/\/feed$/);
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
   test('a preview that fails to load leaves the content area empty; header and buttons stay', async ({ page, appUrl, stack, expectTransferFailures }) => {
     await signInAs(page, appUrl);
     const [first, second] = await feedEntries(page, stack);

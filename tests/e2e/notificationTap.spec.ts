@@ -1,4 +1,5 @@
 import { test, expect, type StackInfo } from './fixtures';
+import { backButton } from './detailScreen';
 import { tiles } from './feedScreen';
 import { signInAs, skipOnboarding } from './signIn';
 import { letAccessTokenRunOut, secureEntry } from './storage';
@@ -19,7 +20,7 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 }
 
 test.describe('notification taps', () => {
-  test('a cold start from a notification tap with a run-out access token opens the tapped activity', async ({ page, appUrl, stack, checkA11y }) => {
+  test('a cold start from a notification tap with a run-out access token opens the tapped activity, whose back arrow returns to the feed below', async ({ page, appUrl, stack, checkA11y }) => {
     await skipOnboarding(page);
     await signInAs(page, appUrl);
     await expect(tiles(page)).toHaveCount(50);
@@ -50,5 +51,11 @@ test.describe('notification taps', () => {
 
     await expect(page).toHaveURL(new RegExp(`/detail/${encodeURIComponent(added.guid)}$`));
     await checkA11y(page, 'detail opened by a tap');
+
+    const historyOnDetail = await page.evaluate(() => history.length);
+    await backButton(page).click();
+    await expect(page).toHaveURL(/\/feed$/);
+    await expect(tiles(page).first()).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBe(historyOnDetail);
   });
 });

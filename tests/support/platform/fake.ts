@@ -1,4 +1,5 @@
 import { createFakeAppInfo, type FakeAppInfoService } from './appInfo/fake';
+import { createFakeBackButton, type FakeBackButtonService } from './backButton/fake';
 import { createFakeDevice, type FakeDeviceService } from './device/fake';
 import { createFakeHttp, type FakeHttpService } from './http/fake';
 import { createFakePush, type FakePushService } from './push/fake';
@@ -108,6 +109,7 @@ export function createFakeBrowser(): FakeBrowserService {
 /** In-memory platform for unit tests: every service records what it was asked and can be scripted. */
 export interface FakePlatform extends Platform {
   appInfo: FakeAppInfoService;
+  backButton: FakeBackButtonService;
   device: FakeDeviceService;
   platformName: FakePlatformNameService;
   preferences: FakePreferencesService;
@@ -155,6 +157,7 @@ export function createFakePlatform(): FakePlatform {
   };
   return {
     appInfo: createFakeAppInfo(),
+    backButton: createFakeBackButton(),
     device: createFakeDevice(),
     platformName,
     preferences: createFakePreferences(),
@@ -170,6 +173,7 @@ export function createFakePlatform(): FakePlatform {
 }
 
 export type { FakeAppInfoService } from './appInfo/fake';
+export type { FakeBackButtonService } from './backButton/fake';
 export type { FakeDeviceService } from './device/fake';
 export type { FakeHttpHandler, FakeHttpMatcher, FakeHttpOptions, FakeHttpService, FakeHttpShape } from './http/fake';
 export type { FakePushEvent, FakePushService } from './push/fake';

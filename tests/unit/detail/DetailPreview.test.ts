@@ -51,6 +51,12 @@ function previewRequests(): HttpRequest[] {
   return fake.http.requests.filter((request) => request.url.startsWith(hub) && !request.url.includes('/tokens/'));
 }
 
+/** The heading of the state that stands in for the body when the app holds no such activity. */
+function notFoundHeading(wrapper: VueWrapper): string | undefined {
+  const heading = wrapper.find('h2');
+  return heading.exists() ? heading.text() : undefined;
+}
+
 function shownBody(wrapper: VueWrapper): { kind?: string; guid?: string; data: string } | undefined {
   const body = wrapper.find('.body');
   return body.exists() ? { kind: body.attributes('data-kind'), guid: body.attributes('data-guid'), data: body.text() } : undefined;
@@ -90,14 +96,16 @@ describe('detail screen', () => {
     await eventually(() => expect(wrapper.find('[aria-label="Nächste Aktivität"]').exists()).toBe(true));
     expect(previewRequests()).toEqual([]);
     expect(shownBody(wrapper)).toBeUndefined();
+    expect(notFoundHeading(wrapper)).toBeUndefined();
   });
 
-  it('a guid that the store does not hold asks for nothing; previous is disabled and next enabled', async () => {
+  it('a guid that the store does not hold asks for nothing and says so; previous is disabled and next enabled', async () => {
     const wrapper = await openDetail('unknown', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
     await eventually(() => expect(wrapper.find('[aria-label="Nächste Aktivität"]').attributes('disabled')).toBeUndefined());
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();
     expect(previewRequests()).toEqual([]);
     expect(shownBody(wrapper)).toBeUndefined();
+    expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
   });
 
   it('a failed preview request leaves the content empty', async () => {
@@ -133,14 +141,16 @@ describe('detail screen', () => {
     expect(shownBody(wrapper)?.data).toBe('"neu"');
   });
 
-  it('the content empties when the list is replaced without the activity, and the buttons follow the new list', async () => {
+  it('the body gives way to the not-found state when the list is replaced without the activity, and the buttons follow the new list', async () => {
     fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: 'eins' });
     const wrapper = await openDetail('g1', [activity('g0', {}), activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
     await eventually(() => expect(shownBody(wrapper)?.data).toBe('"eins"'));
+    expect(notFoundHeading(wrapper)).toBeUndefined();
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeUndefined();
 
     useActivitiesStore().setActivities([activity('n0', {}), activity('n1', {})]);
     await eventually(() => expect(shownBody(wrapper)).toBeUndefined());
+    expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();
     expect(wrapper.find('[aria-label="Nächste Aktivität"]').attributes('disabled')).toBeUndefined();
   });

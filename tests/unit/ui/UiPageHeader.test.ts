@@ -4,18 +4,18 @@ import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createRouter, createWebHistory } from 'vue-router';
 import { slideOutTransition } from '@/app/navigation/transitions';
 import DetailPreview from '@/detail/DetailPreview.vue';
 import SettingsView from '@/settings/SettingsView.vue';
 import UiPageHeader from '@/ui/UiPageHeader.vue';
 import { installDoubles } from '../../support/doubles';
 
-const navigate = vi.hoisted(() => vi.fn());
+const ionRouter = vi.hoisted(() => ({ navigate: vi.fn(), push: vi.fn(), back: vi.fn(), replace: vi.fn() }));
 
 vi.mock('@ionic/vue', async (original) => ({
   ...(await original<typeof Ionic>()),
-  useIonRouter: () => ({ navigate, push: vi.fn() }),
+  useIonRouter: () => ionRouter,
 }));
 
 describe('UiPageHeader', () => {
@@ -49,32 +49,52 @@ describe('UiPageHeader', () => {
 
 describe('the screens with a page header', () => {
   beforeEach(() => {
-    navigate.mockClear();
+    for (const operation of Object.values(ionRouter)) operation.mockClear();
     installDoubles({ isAuthenticated: true });
+    // A history of its own for each case: the router reads the entry below from the browser's.
+    window.history.replaceState(null, '', '/');
   });
 
-  async function mountScreen(screen: typeof DetailPreview, path: string) {
+  async function mountScreen(screen: typeof DetailPreview, path: string, openedFromFeed: boolean) {
     const blank = defineComponent({ render: () => h('div') });
     const router = createRouter({
-      history: createMemoryHistory(),
+      history: createWebHistory('/'),
       routes: [
+        { path: '/', component: blank },
         { path: '/feed', component: blank },
         { path: '/detail/:activityGuid', component: blank },
         { path: '/settings', component: blank },
       ],
     });
-    await router.push(path);
+    if (openedFromFeed) {
+      await router.replace('/feed');
+      await router.push(path);
+    } else {
+      await router.replace(path);
+    }
     return mount(screen, { global: { plugins: [IonicVue, router, createPinia()] } });
   }
 
-  it.each([
-    { screen: 'detail', component: DetailPreview, path: '/detail/a-1', name: 'Zurück zum Feed', action: 'push' },
-    { screen: 'settings', component: SettingsView, path: '/settings', name: 'Zurück', action: 'pop' },
-  ])('the $screen screen goes back to the feed with the slide-out transition', async ({ component, path, name, action }) => {
-    const wrapper = await mountScreen(component, path);
-    const back = wrapper.findAll('ion-header button').filter((button) => button.attributes('aria-label') === name);
-    expect(back).toHaveLength(1);
-    await back[0]?.trigger('click');
-    expect(navigate).toHaveBeenCalledExactlyOnceWith('/feed', 'back', action, slideOutTransition);
-  });
+  const screens = [
+    { screen: 'detail', component: DetailPreview, path: '/detail/a-1', name: 'Zurück zum Feed' },
+    { screen: 'settings', component: SettingsView, path: '/settings', name: 'Zurück' },
+  ];
+  it.each(screens.flatMap((screen) => [true, false].map((openedFromFeed) => ({ ...screen, openedFromFeed }))))(
+    'the $screen screen (opened from the feed: $openedFromFeed) goes back to the feed with the slide-out transition',
+    async ({ component, path, name, openedFromFeed }) => {
+      const wrapper = await mountScreen(component, path, openedFromFeed);
+      const back = wrapper.findAll('ion-header button').filter((button) => button.attributes('aria-label') === name);
+      expect(back).toHaveLength(1);
+      await back[0]?.trigger('click');
+      if (openedFromFeed) {
+        expect(ionRouter.back).toHaveBeenCalledExactlyOnceWith(slideOutTransition);
+        expect(ionRouter.replace).not.toHaveBeenCalled();
+      } else {
+        expect(ionRouter.replace).toHaveBeenCalledExactlyOnceWith('/feed', slideOutTransition);
+        expect(ionRouter.back).not.toHaveBeenCalled();
+      }
+      expect(ionRouter.navigate).not.toHaveBeenCalled();
+      expect(ionRouter.push).not.toHaveBeenCalled();
+    },
+  );
 });
