@@ -29,7 +29,9 @@ test.describe('sign-in and sign-out', () => {
     page.on('popup', (opened) => providerPages.push(opened.url()));
     await page.goto(`${appUrl}/login`);
     await expect(loginButton(page)).toBeVisible();
-    await expect(page.getByRole('img', { name: 'wordmark' })).toBeVisible();
+    // The wordmark is read as the words it shows, so the button is heard as it reads.
+    await expect(loginButton(page)).toHaveAccessibleName('orvan ID Anmelden');
+    await expect(loginButton(page).getByRole('img', { name: 'orvan ID', exact: true })).toBeVisible();
     await checkA11y(page, 'login');
     // No popup without a tap: a browser would block it. The tap is the first page opened.
     expect(providerPages).toEqual([]);

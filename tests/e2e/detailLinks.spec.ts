@@ -4,6 +4,7 @@ import { expectDetailOf, feedEntries, navigateInApp, nextButton, previewOf, prev
 import { tiles } from './feedScreen';
 import { signInAs, skipOnboarding } from './signIn';
 import { analyticsEvents } from '../../src/analytics/analyticsEvents';
+import { outlineProblems } from '../support/headingOutline';
 
 interface AnalyticsHit {
   e_c: string | null;
@@ -159,6 +160,8 @@ test.describe('detail links', () => {
         await expectDetailOf(page, stack, entryAt(feed, index));
       }
       await checkA11y(page, layout.label);
+      // One outline for both bodies: the item's headline first and alone at the top, no level skipped.
+      expect(await shownScreen(page).evaluate(outlineProblems), layout.label).toEqual([]);
     }
   });
 

@@ -46,7 +46,7 @@ test.describe('feed', () => {
     await expect(tiles(page)).toHaveCount(50);
     await expect(page.getByRole('heading', { level: 2, name: /^\d{2}\.\d{2}\.\d{4}$/ }).first()).toBeAttached();
     await expect
-      .poll(() => page.locator('img[alt="img"]').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length))
+      .poll(() => page.locator('img.activity-item__picture').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length))
       .toBeGreaterThan(0);
     await checkA11y(page, 'feed');
     await page.screenshot({ path: testInfo.outputPath('feed.png') });

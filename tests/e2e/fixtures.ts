@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { serviceUrls, type ServiceName, type ServiceUrls } from '../../devstack/ports';
+import { readAloudProblems } from './readAloud';
 import { screenSettled } from './screen';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -36,7 +37,12 @@ export interface StackInfo {
 interface Fixtures {
   appUrl: string;
   stack: StackInfo;
-  /** Runs axe-core on the settled screen and fails on serious or critical findings. */
+  /**
+   * Runs axe-core on the settled screen (the WCAG 2.1 A and AA rules and axe's best practices,
+   * which hold the landmark and heading rules) and fails on moderate, serious or critical
+   * findings; and fails when the screen in front has not exactly one first-level heading, or a
+   * picture named by a placeholder.
+   */
   checkA11y: (page: Page, context?: string) => Promise<void>;
   /**
    * Tells that the test cuts the connections of requests whose address matches `pattern` (a fault
@@ -179,10 +185,12 @@ export const test = base.extend<Fixtures>({
     await use(async (page, context = page.url()) => {
       // A screen that is still fading in has the contrast of its half-way colours.
       await screenSettled(page);
-      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-      const grave = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-      if (grave.length > 0) await testInfo.attach(`axe ${context}`, { body: JSON.stringify(grave, null, 2), contentType: 'application/json' });
-      expect(grave.map((violation) => `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`), `accessibility of ${context}`).toEqual([]);
+      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+      const failing = results.violations.filter((violation) => violation.impact === 'moderate' || violation.impact === 'serious' || violation.impact === 'critical');
+      if (failing.length > 0) await testInfo.attach(`axe ${context}`, { body: JSON.stringify(failing, null, 2), contentType: 'application/json' });
+      const findings = failing.map((violation) => `${violation.impact ?? ''} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+      const heard = await readAloudProblems(page);
+      expect([...findings, ...heard], `accessibility of ${context}:\n${[...findings, ...heard].join('\n')}`).toEqual([]);
     });
   },
 });

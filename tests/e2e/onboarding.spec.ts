@@ -33,7 +33,24 @@ async function expectInView(page: Page, position: number, headline: string): Pro
   await expect(animatedSlides(page)).toHaveCount(1);
   await expect(slides(page).nth(position).locator('.onboarding-slide')).toHaveAttribute('data-animated', 'true');
   await expect(page.getByRole('heading', { level: 1, name: headline })).toBeInViewport();
+  // The slides out of view are out of reach of assistive technology: one slide, one heading.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText([headline]);
+  await expect(slides(page).nth(position)).not.toHaveAttribute('aria-hidden');
+  for (const other of [0, 1, 2].filter((index) => index !== position)) await expect(slides(page).nth(other)).toHaveAttribute('aria-hidden', 'true');
 }
+
+/** The pictures of the slides, which illustrate the text and are decorative. */
+const slidePicture = (page: Page, name: 'background' | 'first-notification' | 'second-notification' | 'feed' | 'detail'): Locator =>
+  page.locator(
+    {
+      background: '.slide-one__background',
+      'first-notification': '.slide-one__notification--first',
+      'second-notification': '.slide-one__notification--second',
+      feed: '.swiper-slide:nth-child(2) .onboarding-screen-picture',
+      detail: '.swiper-slide:nth-child(3) .onboarding-screen-picture',
+    }[name],
+  );
+const slideOnePictures = ['background', 'first-notification', 'second-notification'] as const;
 
 /** The CSS animations on `locator`'s element: name, delay and the moment each started. */
 function animationsOf(locator: Locator): Promise<{ name: string; delayMs: number; startTime: number }[]> {
@@ -60,8 +77,11 @@ test.describe('onboarding', () => {
     await page.goto(`${appUrl}/`);
     await expect(page).toHaveURL(/\/onboarding$/);
     await expectInView(page, 0, 'Willkommen');
-    for (const name of ['Background', 'Notification', 'NotificationBlurry']) await expect(page.getByRole('img', { name, exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: /Anmelden/ }).getByRole('img', { name: 'wordmark' })).toBeVisible();
+    for (const name of slideOnePictures) {
+      await expect(slidePicture(page, name)).toBeVisible();
+      await expect(slidePicture(page, name)).toHaveAttribute('alt', '');
+    }
+    await expect(page.getByRole('button', { name: 'orvan ID Anmelden', exact: true }).getByRole('img', { name: 'orvan ID' })).toBeVisible();
 
     await expect.poll(() => page.evaluate(() => (window as unknown as { preferenceWrites: string[] }).preferenceWrites)).toEqual([
       preferenceEntry(preferenceKeys.hasSeenOnboarding),
@@ -72,7 +92,7 @@ test.describe('onboarding', () => {
 
     // The two notifications arrive after the phone, one after the other.
     const delays = [];
-    for (const name of ['Background', 'Notification', 'NotificationBlurry']) delays.push((await animationsOf(page.getByRole('img', { name, exact: true })))[0]?.delayMs ?? -1);
+    for (const name of slideOnePictures) delays.push((await animationsOf(slidePicture(page, name)))[0]?.delayMs ?? -1);
     const [background = -1, first = -1, second = -1] = delays;
     expect(background).toBe(0);
     expect(first).toBeGreaterThan(background);
@@ -96,8 +116,8 @@ test.describe('onboarding', () => {
 
     await swipe(page, 'next');
     await expectInView(page, 1, 'Alles im Visier');
-    await expect(page.getByRole('img', { name: 'FeedPreview' })).toBeVisible();
-    expect((await animationsOf(page.getByRole('img', { name: 'FeedPreview' }))).map((animation) => animation.name)).toEqual(['fadeUpAnimation']);
+    await expect(slidePicture(page, 'feed')).toBeVisible();
+    expect((await animationsOf(slidePicture(page, 'feed'))).map((animation) => animation.name)).toEqual(['fadeUpAnimation']);
     await checkA11y(page, 'onboarding, slide two');
 
     const beforeReturn = await page.evaluate(() => document.timeline.currentTime);
@@ -110,7 +130,7 @@ test.describe('onboarding', () => {
     await swipe(page, 'next');
     await swipe(page, 'next');
     await expectInView(page, 2, 'Überall informiert');
-    await expect(page.getByRole('img', { name: 'DetailPreview' })).toBeVisible();
+    await expect(slidePicture(page, 'detail')).toBeVisible();
     await swipe(page, 'next');
     await expectInView(page, 2, 'Überall informiert');
     await checkA11y(page, 'onboarding, slide three');
@@ -141,8 +161,8 @@ test.describe('onboarding', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(`${appUrl}/onboarding`);
     await expectInView(page, 0, 'Willkommen');
-    for (const name of ['Background', 'Notification', 'NotificationBlurry']) {
-      expect((await animationsOf(page.getByRole('img', { name, exact: true }))).map((animation) => animation.name), name).toEqual(['fadeInAnimation']);
+    for (const name of slideOnePictures) {
+      expect((await animationsOf(slidePicture(page, name))).map((animation) => animation.name), name).toEqual(['fadeInAnimation']);
     }
     await swipe(page, 'next');
     await expectInView(page, 1, 'Alles im Visier');

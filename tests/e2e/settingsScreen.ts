@@ -3,7 +3,7 @@ import type { StackInfo } from './fixtures';
 
 /** The card (list item) of the settings screen whose heading is `title`. */
 export function settingsCard(page: Page, title: string) {
-  return page.getByRole('listitem').filter({ has: page.getByRole('heading', { level: 3, name: title, exact: true }) });
+  return page.getByRole('listitem').filter({ has: page.getByRole('heading', { level: 2, name: title, exact: true }) });
 }
 
 /** The notification switch of the settings screen. */

@@ -11,3 +11,8 @@ export const contentServiceLogo: string = kurioLogo;
 export function serviceLogoFor(icon: string | undefined): string {
   return isPlanningType(icon) ? planningServiceLogo : contentServiceLogo;
 }
+
+/** The name of the service whose logo `serviceLogoFor` gives for `icon`: what the logo says. */
+export function serviceNameFor(icon: string | undefined): 'orvan-Zentor' | 'orvan-Kurio' {
+  return isPlanningType(icon) ? 'orvan-Zentor' : 'orvan-Kurio';
+}

@@ -89,16 +89,19 @@ describe('what the feed screen shows', () => {
   });
 
   it.each([
-    { items: [] as unknown[], body: 'EmptyState' },
-    { items: [hubActivity('a')], body: 'list' },
-  ])('shows the placeholder list until the load on mount ends, then the $body', async ({ items, body }) => {
+    { items: [] as unknown[], body: 'EmptyState', mainHeading: 'Keine Elemente zum Anzeigen' },
+    { items: [hubActivity('a')], body: 'list', mainHeading: 'Aktivitäten' },
+  ])('shows the placeholder list until the load on mount ends, then the $body, each under one main heading', async ({ items, body, mainHeading }) => {
     const bed = await createFeedTestBed();
     const gate = deferred();
     servePages(bed.fake, { items: () => items, gates: new Map([[0, gate.promise]]) });
     const wrapper = bed.mountFeed();
+    const mainHeadings = () => wrapper.findAll('h1').map((heading) => heading.text());
     await eventually(() => expect(wrapper.findComponent(LoadingState).exists()).toBe(true));
+    expect(mainHeadings()).toEqual(['Aktivitäten']);
     gate.resolve();
     await eventually(() => expect(wrapper.findComponent(LoadingState).exists()).toBe(false));
+    expect(mainHeadings()).toEqual([mainHeading]);
     expect(wrapper.findComponent(EmptyState).exists()).toBe(body === 'EmptyState');
     expect(wrapper.find('.feed-list').exists()).toBe(body === 'list');
     expect(wrapper.findComponent(UiInfiniteScroll).exists()).toBe(body === 'list');

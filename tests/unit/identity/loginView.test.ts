@@ -89,10 +89,14 @@ describe('the login screen', () => {
     expect(signIn).toHaveBeenCalledOnce();
   });
 
-  it('names the wordmark in the button', async () => {
+  it('names the wordmark in the button by the words it shows, in a page with one main heading and no main of its own', async () => {
     const { wrapper } = await openLogin();
     const wordmark = wrapper.get('button.login__button [role="img"]');
-    expect(wordmark.attributes('aria-label')).toBe('wordmark');
+    expect(wordmark.attributes('aria-label')).toBe('orvan ID');
+    expect(wrapper.findAll('h1').map((heading) => heading.text())).toEqual(['orvan ID App']);
+    // The content area (ion-content) is the page's main landmark already.
+    expect(wrapper.find('ion-content').attributes('role')).toBe('main');
+    expect(wrapper.find('main').exists()).toBe(false);
   });
 
   it.each([

@@ -53,10 +53,10 @@ describe('slideFlags', () => {
 
 describe('the slides', () => {
   it.each<[string, Component, string, string[]]>([
-    ['SlideOne', SlideOne, 'Willkommen', ['Background', 'Notification', 'NotificationBlurry']],
-    ['SlideTwo', SlideTwo, 'Alles im Visier', ['FeedPreview']],
-    ['SlideThree', SlideThree, 'Überall informiert', ['DetailPreview']],
-  ])('%s has its headline and names its pictures, and stays still until told', async (_name, slide, headline, pictures) => {
+    ['SlideOne', SlideOne, 'Willkommen', ['', '', '']],
+    ['SlideTwo', SlideTwo, 'Alles im Visier', ['']],
+    ['SlideThree', SlideThree, 'Überall informiert', ['']],
+  ])('%s has its headline and decorative pictures, and stays still until told', async (_name, slide, headline, pictures) => {
     const wrapper = mount(slide);
     expect(wrapper.get('h1').text()).toBe(headline);
     expect(wrapper.findAll('img').map((picture) => picture.attributes('alt'))).toEqual(pictures);
@@ -79,6 +79,22 @@ describe('OnboardingView carousel', () => {
     }
   });
 
+  it('leaves only the slide in view to assistive technology, from the first slide on and again on every change', async () => {
+    const { wrapper, carousel } = await mountSwipeableView();
+    const reachable = () => wrapper.findAll('.swiper-slide').map((slide) => slide.attributes('aria-hidden') === undefined && slide.attributes('inert') === undefined);
+    expect(reachable()).toEqual([true, false, false]);
+    for (const position of [1, 2, 0]) {
+      carousel.slideTo(position, 0);
+      await flushPromises();
+      expect(reachable(), `after moving to ${position}`).toEqual(slideFlags(position));
+    }
+  });
+
+  it('names the wordmark on "Anmelden" by the words it shows', async () => {
+    const wrapper = await mountView();
+    expect(wrapper.get('button img').attributes('alt')).toBe('orvan ID');
+  });
+
   it.each([
     { motion: 'reduced motion', reduce: true, speed: 0 },
     { motion: 'normal motion', reduce: false, speed: 300 },
@@ -92,7 +108,7 @@ describe('OnboardingView carousel', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     const wrapper = await mountView();
-    const photographs = () => ['FeedPreview', 'DetailPreview'].map((name) => wrapper.get(`img[alt="${name}"]`).attributes('src'));
+    const photographs = () => wrapper.findAll('img.onboarding-screen-picture').map((picture) => picture.attributes('src'));
     expect(photographs()).toEqual([undefined, undefined]);
 
     for (let frame = 0; frame < 3; frame += 1) {

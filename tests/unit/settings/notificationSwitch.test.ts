@@ -180,5 +180,5 @@ describe('switching notifications on and off', () => {
 });
 
 function cardTitle(wrapper: VueWrapper): string | undefined {
-  return wrapper.findAll('li h3').map((heading) => heading.text())[0];
+  return wrapper.findAll('li h2').map((heading) => heading.text())[0];
 }

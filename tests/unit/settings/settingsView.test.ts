@@ -9,6 +9,7 @@ import { doubleAddresses } from '../../support/identityDouble';
 import { endpointsUrl } from '../../support/hub';
 import { accountDeletedMessage, deletionFailedMessage } from '@/settings/useAccountActions';
 import { showToast } from '@/ui/toast';
+import { outlineProblems } from '../../support/headingOutline';
 import { card, cardTitles, createSettingsTestBed, endpointRequests, pressCardButton, type SettingsTestBed } from './support';
 
 vi.mock('@/ui/toast', () => ({ toastDuration: 4000, showToast: vi.fn(async () => undefined) }));
@@ -31,6 +32,26 @@ describe('the settings screen', () => {
     expect(wrapper.get('ion-title').text()).toBe('Einstellungen');
   });
 
+  it.each([
+    { permission: 'granted' as const, card: 'Benachrichtigungen', platform: 'android' as const },
+    { permission: 'denied' as const, card: 'Benachrichtigungen aktivieren', platform: 'ios' as const },
+  ])('is headed by its title, its cards one level below, with decorative pictures, when the permission is $permission', async ({ permission, card: first, platform }) => {
+    const bed = await createSettingsTestBed({ isAuthenticated: true, user: { given_name: 'Anna' } });
+    bed.fake.push.permission = permission;
+    bed.fake.platformName.name = platform;
+    const wrapper = bed.mountSettings();
+    await flushPromises();
+    expect(outlineProblems(wrapper.element)).toEqual([]);
+    expect(wrapper.get('h1').text()).toBe('Einstellungen');
+    expect(cardTitles(wrapper)[0]).toBe(first);
+    // The bell and the instruction pictures only stand beside texts that say it all.
+    const pictures = card(wrapper, first).findAll('img');
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.map((picture) => picture.attributes('alt'))).toEqual(pictures.map(() => ''));
+    // The footer stands inside the page's main content, where no footer landmark belongs.
+    expect(wrapper.find('footer').exists()).toBe(false);
+  });
+
   it('names the signed-in user on the sign-out card and never writes "undefined" for a missing claim', async () => {
     const bed = await createSettingsTestBed({ isAuthenticated: true, user: { given_name: 'Anna' } });
     const wrapper = bed.mountSettings();
@@ -46,11 +67,11 @@ describe('the settings screen', () => {
     bed.fake.http.reset();
     bed.fake.http.on({ method: 'GET', url: /endpoints/ }, () => registrationCheck.promise);
     const wrapper = bed.mountSettings();
-    expect(wrapper.get('footer').text()).toContain('orvan ID App Version  ()');
+    expect(wrapper.get('.settings-footer').text()).toContain('orvan ID App Version  ()');
     expect(cardTitles(wrapper)[0]).toBe('Benachrichtigungen aktivieren');
     registrationCheck.resolve({ status: 200 });
     await flushPromises();
-    expect(wrapper.get('footer').text()).toContain('orvan ID App Version 1.0.0 (1)');
+    expect(wrapper.get('.settings-footer').text()).toContain('orvan ID App Version 1.0.0 (1)');
     expect(cardTitles(wrapper)[0]).toBe('Benachrichtigungen');
   });
 
@@ -58,7 +79,7 @@ describe('the settings screen', () => {
     const bed = await createSettingsTestBed();
     const wrapper = bed.mountSettings();
     await flushPromises();
-    const links = wrapper.findAll('footer a').map((link) => [link.text(), link.attributes('href')]);
+    const links = wrapper.findAll('.settings-footer a').map((link) => [link.text(), link.attributes('href')]);
     expect(links).toEqual([
       ['Impressum', `${config.accountSiteBaseUrl}/imprint`],
       ['Nutzungsbedingungen', `${config.accountSiteBaseUrl}/terms`],
@@ -77,7 +98,7 @@ describe('the settings screen', () => {
     const wrapper = bed.mountSettings();
     await flushPromises();
     const notificationCard = card(wrapper, 'Benachrichtigungen aktivieren');
-    expect(notificationCard.findAll('p img[alt="notificationIcon"]')).toHaveLength(instructions.length);
+    expect(notificationCard.findAll('p img[alt=""]')).toHaveLength(instructions.length);
     expect(notificationCard.findAll('p').slice(1).map((row) => row.element.textContent)).toEqual(instructions);
     await notificationCard.get('button').trigger('click');
     expect(bed.fake.systemSettings.openCount).toBe(1);

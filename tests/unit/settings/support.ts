@@ -37,15 +37,15 @@ export async function createSettingsTestBed(identityState: IdentityDoubleState =
   return { fake, identity, router, pinia, mountSettings: () => mount(SettingsView, { global: { plugins: [IonicVue, router, pinia] } }) };
 }
 
-/** The card (list item) whose level-3 heading is `title`. */
+/** The card (list item) whose level-2 heading is `title`. */
 export function card(wrapper: VueWrapper, title: string) {
-  const found = wrapper.findAll('li').find((item) => item.find('h3').exists() && item.get('h3').text() === title);
+  const found = wrapper.findAll('li').find((item) => item.find('h2').exists() && item.get('h2').text() === title);
   if (found === undefined) throw new Error(`no card "${title}"`);
   return found;
 }
 
 export function cardTitles(wrapper: VueWrapper): string[] {
-  return wrapper.findAll('li h3').map((heading) => heading.text());
+  return wrapper.findAll('li h2').map((heading) => heading.text());
 }
 
 /** Presses the button of the card titled `title`. */

@@ -48,7 +48,8 @@ describe('KurioDetail action bar', () => {
 
     const button = wrapper.get('.detail-action-bar button');
     expect(button.text()).toBe('Öffnen in orvan-Kurio');
-    expect(button.get('img').attributes()).toMatchObject({ src: contentServiceLogo, alt: 'AppIcon' });
+    // The label names the service; the logo beside it is decorative.
+    expect(button.get('img').attributes()).toMatchObject({ src: contentServiceLogo, alt: '' });
     expect(wrapper.findAll('.detail-action-bar button')).toHaveLength(1);
   });
 

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contentServiceLogo } from '@/feed/tiles/serviceLogo';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
+import { pointOfInterestType } from '@/detail/kurio/kurioNotepad';
+import { outlineProblems } from '../../../support/headingOutline';
 import { headings, kurioActivity, kurioDocument, mountKurio, texts } from './support';
 
 enableAutoUnmount(afterEach);
@@ -23,17 +25,18 @@ const everything = {
 
 describe('KurioDetail layout choice', () => {
   it.each([
-    { itemClass: 'ninat:picture', shows: ['h3 Hochwasser an der Elbe', 'h2 Bildinformationen', 'h2 Textinformationen'] },
-    { itemClass: 'picture', shows: ['h3 Hochwasser an der Elbe', 'h2 Bildinformationen', 'h2 Textinformationen'] },
-    { itemClass: 'ninat:graphic', shows: ['h3 Hochwasser an der Elbe', 'h2 Grafikinformationen', 'h2 Textinformationen'] },
+    { itemClass: 'ninat:picture', shows: ['h1 Hochwasser an der Elbe', 'h2 Bildinformationen', 'h2 Textinformationen'] },
+    { itemClass: 'picture', shows: ['h1 Hochwasser an der Elbe', 'h2 Bildinformationen', 'h2 Textinformationen'] },
+    { itemClass: 'ninat:graphic', shows: ['h1 Hochwasser an der Elbe', 'h2 Grafikinformationen', 'h2 Textinformationen'] },
     { itemClass: 'ninat:text', shows: ['h1 Deich bei Dessau hält', 'h2 Textinformationen'] },
-    { itemClass: 'ninat:composite', shows: ['h2 Textinformationen'] },
-    { itemClass: 'ninat:picture-set', shows: ['h2 Textinformationen'] },
-    { itemClass: 'ninat:Picture', shows: ['h2 Textinformationen'] },
-    { itemClass: 'textual', shows: ['h2 Textinformationen'] },
-    { itemClass: 7, shows: ['h2 Textinformationen'] },
-    { itemClass: ['ninat:text'], shows: ['h2 Textinformationen'] },
-    { itemClass: undefined, shows: ['h2 Textinformationen'] },
+    // Without a layout the activity's title is the main heading, read but not shown.
+    { itemClass: 'ninat:composite', shows: ['h1 Hochwasser an der Elbe', 'h2 Textinformationen'] },
+    { itemClass: 'ninat:picture-set', shows: ['h1 Hochwasser an der Elbe', 'h2 Textinformationen'] },
+    { itemClass: 'ninat:Picture', shows: ['h1 Hochwasser an der Elbe', 'h2 Textinformationen'] },
+    { itemClass: 'textual', shows: ['h1 Hochwasser an der Elbe', 'h2 Textinformationen'] },
+    { itemClass: 7, shows: ['h1 Hochwasser an der Elbe', 'h2 Textinformationen'] },
+    { itemClass: ['ninat:text'], shows: ['h1 Hochwasser an der Elbe', 'h2 Textinformationen'] },
+    { itemClass: undefined, shows: ['h1 Hochwasser an der Elbe', 'h2 Textinformationen'] },
   ])('item class $itemClass shows $shows', async ({ itemClass, shows }) => {
     const wrapper = mountKurio(kurioDocument({ ...everything, item_class: itemClass }));
     await flushPromises();
@@ -55,10 +58,32 @@ describe('KurioDetail layout choice', () => {
     await flushPromises();
 
     expect(wrapper.find('.item-header').exists()).toBe(true);
-    expect(headings(wrapper)).toEqual([]);
+    expect(headings(wrapper)).toEqual(['h1 Hochwasser an der Elbe']);
     expect(wrapper.findAll('hr')).toHaveLength(0);
-    expect([...wrapper.get('.kurio-detail__content').element.children].map((child) => child.className)).toEqual(['item-header']);
+    // The main heading is there for screen readers only.
+    expect([...wrapper.get('.kurio-detail__content').element.children].map((child) => child.className)).toEqual(['item-header', 'visually-hidden']);
     expect(wrapper.find('.detail-action-bar').exists()).toBe(true);
+  });
+});
+
+describe('KurioDetail heading outline', () => {
+  const notepad = {
+    link: [{ title: 'Pressemitteilung', href: 'https://www.example.org/presse' }],
+    subject: [{ type: pointOfInterestType, name: 'Dessau, Elbufer' }],
+    ednote: [{ role: 'orvanednoterole:editorialnote', text: 'Sperrfrist' }],
+  };
+  it.each([
+    { layout: 'picture', source: { ...everything, item_class: 'ninat:picture' }, activity: kurioActivity() },
+    { layout: 'graphic', source: { ...everything, item_class: 'ninat:graphic' }, activity: kurioActivity() },
+    { layout: 'text with notepad', source: { ...everything, ...notepad, item_class: 'ninat:text' }, activity: kurioActivity() },
+    { layout: 'text without headline', source: { ...notepad, item_class: 'ninat:text' }, activity: kurioActivity() },
+    { layout: 'picture without title', source: { ...everything, item_class: 'ninat:picture' }, activity: kurioActivity({ name: '' }) },
+    { layout: 'none', source: { ...everything, item_class: 'ninat:composite' }, activity: kurioActivity() },
+  ])('the $layout layout has one main heading first and its sections one level below', async ({ source, activity }) => {
+    const wrapper = mountKurio(kurioDocument(source), activity);
+    await flushPromises();
+    expect(outlineProblems(wrapper.element)).toEqual([]);
+    expect(headings(wrapper).length).toBeGreaterThan(1);
   });
 });
 
@@ -70,7 +95,7 @@ describe('KurioDetail given another payload', () => {
     await wrapper.setProps({ previewData: kurioDocument({ item_class: 'ninat:graphic', guid: 'grafik-0815' }, 'kurio-0815') });
     await flushPromises();
 
-    expect(headings(wrapper)).toEqual(['h3 Hochwasser an der Elbe', 'h2 Grafikinformationen']);
+    expect(headings(wrapper)).toEqual(['h1 Hochwasser an der Elbe', 'h2 Grafikinformationen']);
     expect(wrapper.text()).not.toMatch(/Deich|Sperrfrist|Copyright/);
     expect(texts(wrapper, '.kurio-information__line')[0]).toBe('Grafik Nummer: 0815');
   });
@@ -87,7 +112,7 @@ describe('KurioDetail header', () => {
     const wrapper = mountKurio(kurioDocument({}), kurioActivity(object));
     await flushPromises();
 
-    expect(wrapper.get('img.item-header__logo').attributes()).toMatchObject({ src: contentServiceLogo, alt: 'AppIcon' });
+    expect(wrapper.get('img.item-header__logo').attributes()).toMatchObject({ src: contentServiceLogo, alt: 'orvan-Kurio' });
     expect(texts(wrapper, '.item-header__text')).toEqual(expected);
   });
 });

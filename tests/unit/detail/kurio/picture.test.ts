@@ -22,7 +22,7 @@ const firstPath = '/previews/api/v1/images/first.jpg';
 const secondPath = '/previews/api/v1/images/second.jpg';
 
 const picture = (wrapper: VueWrapper) => {
-  const image = wrapper.find('img[alt="img"]');
+  const image = wrapper.find('img.kurio-media__picture');
   return image.exists() ? image.attributes('src') : null;
 };
 
@@ -36,6 +36,8 @@ describe('KurioDetail preview picture', () => {
 
     expect(fake.http.requests.map(({ url, method, responseType }) => ({ url, method, responseType }))).toEqual([{ url: hubUrl(firstPath), method: 'GET', responseType: 'blob' }]);
     expect(picture(wrapper)).toBe('data:image/jpeg;base64,Rmlyc3Q=');
+    // Named by what it is: the title has just been read as the heading above it.
+    expect(wrapper.get('img.kurio-media__picture').attributes('alt')).toBe('Vorschaubild');
     const order = [...wrapper.get('.kurio-media').element.children].map((child) => child.tagName);
     expect(order).toEqual(['DIV', 'IMG', 'P', 'HR', 'SECTION']);
   });

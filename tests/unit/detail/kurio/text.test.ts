@@ -81,7 +81,8 @@ describe('KurioDetail text layout', () => {
 
     expect(wrapper.find('.kurio-text__body').exists()).toBe(false);
     expect(wrapper.findAll('hr')).toHaveLength(0);
-    expect(headings(wrapper)).toEqual([]);
+    // A headline that is no list is none: the activity's title is read as the main heading instead.
+    expect(headings(wrapper)).toEqual(['h1 Hochwasser an der Elbe']);
   });
 });
 
@@ -193,7 +194,7 @@ describe('KurioDetail notepad', () => {
 
     expect(entries(wrapper)).toEqual(['Präparierter Link']);
     expect(wrapper.findAll('a')).toHaveLength(0);
-    expect(wrapper.find('img[alt="vector"]').exists()).toBe(false);
+    expect(wrapper.find('img.kurio-notepad__glyph').exists()).toBe(false);
   });
 
   it.each([
@@ -207,6 +208,7 @@ describe('KurioDetail notepad', () => {
     const link = wrapper.get('.kurio-notepad__link');
     expect(link.text()).toBe(text);
     expect(link.attributes()).toMatchObject({ href: expected, target: '_blank', rel: 'noopener noreferrer' });
-    expect(link.get('img').attributes()).toMatchObject({ alt: 'vector', width: '16', height: '15' });
+    // Decorative: the link is named by its title alone.
+    expect(link.get('img').attributes()).toMatchObject({ alt: '', width: '16', height: '15' });
   });
 });

@@ -34,9 +34,9 @@ async function press(previewData: unknown, type = 'event'): Promise<void> {
 }
 
 describe('planning body action bar', () => {
-  it('shows the planning logo with its alternative text and the label', () => {
+  it('shows the planning logo, decorative beside the label that names the service, and the label', () => {
     const bar = mountBody(payload()).get('.detail-action-bar');
-    expect(bar.get('img').attributes()).toMatchObject({ src: planningServiceLogo, alt: 'AppIcon' });
+    expect(bar.get('img').attributes()).toMatchObject({ src: planningServiceLogo, alt: '' });
     expect(bar.get('button').text()).toBe('Öffnen in orvan-Zentor');
   });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installDoubles } from '../../../support/doubles';
 import { localIso } from '../../../support/localTime';
+import { outlineProblems } from '../../../support/headingOutline';
 import { headings, mountBody, payload, planningActivity, promise } from './support';
 
 enableAutoUnmount(afterEach);
@@ -20,7 +21,7 @@ describe('planning body sections', () => {
     expect(wrapper.findAll('.item-header__text').map((node) => node.text())).toEqual(['17:45', 'Termin', 'Verkehrswende Sachsen']);
     expect(wrapper.find('.date-tile').text()).toBe('Mo28Dez’ 26');
     expect(wrapper.get('.headline-area__time').text()).toBe('10:30');
-    expect(wrapper.get('h3').text()).toBe('Pressekonferenz zur Verkehrswende');
+    expect(wrapper.get('h1').text()).toBe('Pressekonferenz zur Verkehrswende');
     expect(wrapper.findAll('hr')).toHaveLength(1);
     expect(headings(wrapper)).toEqual([]);
     expect(wrapper.find('.zentor-description').exists()).toBe(false);
@@ -38,7 +39,7 @@ describe('planning body sections', () => {
     );
     await flushPromises();
     expect(headings(wrapper)).toEqual(['Adresse', 'Kontakt', 'Geplante Inhalte', 'Fertiggestellte Inhalte']);
-    const order = wrapper.findAll('.zentor-detail__body > *').map((node) => node.element.tagName === 'HR' ? 'hr' : (node.find('h4').exists() ? node.get('h4').text() : node.classes()[0]));
+    const order = wrapper.findAll('.zentor-detail__body > *').map((node) => node.element.tagName === 'HR' ? 'hr' : (node.find('h2').exists() ? node.get('h2').text() : node.classes()[0]));
     expect(order).toEqual(['item-header', 'zentor-detail__date-row', 'hr', 'zentor-description', 'hr', 'Adresse', 'hr', 'Kontakt', 'hr', 'Geplante Inhalte', 'hr', 'Fertiggestellte Inhalte']);
   });
 
@@ -50,16 +51,34 @@ describe('planning body sections', () => {
     await flushPromises();
     expect(wrapper.findAll('.item-header__text').map((node) => node.text())[1]).toBe(typeText);
     expect(wrapper.get('.headline-area__time').text()).toBe(timeLine);
-    expect(wrapper.get('img.item-header__logo').attributes('alt')).toBe('AppIcon');
+    expect(wrapper.get('img.item-header__logo').attributes('alt')).toBe('orvan-Zentor');
   });
 
   it('leaves out the date badge without a start time, and the headline without a title', async () => {
     const withoutStart = mountBody(payload({ startTime: '' }));
     expect(withoutStart.find('.date-tile').exists()).toBe(false);
-    expect(withoutStart.get('h3').text()).toBe('Pressekonferenz zur Verkehrswende');
+    expect(withoutStart.get('h1').text()).toBe('Pressekonferenz zur Verkehrswende');
     const withoutTitle = mountBody(payload(), planningActivity({ name: '' }));
     expect(withoutTitle.find('.date-tile').exists()).toBe(true);
-    expect(withoutTitle.find('h3').exists()).toBe(false);
+    expect(withoutTitle.find('.headline-area').exists()).toBe(false);
+    // The main heading is still there for screen readers: the type of the item.
+    expect(withoutTitle.get('h1').classes()).toContain('visually-hidden');
+    expect(withoutTitle.get('h1').text()).toBe('Termin');
+  });
+
+  it.each([
+    { name: 'every section', activity: planningActivity() },
+    { name: 'no title', activity: planningActivity({ name: '' }) },
+  ])('heads the body with one main heading and its sections one level below, with $name', async ({ activity }) => {
+    const full = payload({
+      details: '<p>Einladung</p>',
+      address: fullAddress,
+      organisers: [[{ name: 'Anja Krämer' }]],
+      coverage: { materialPromises: [promise({ isFulfilled: false }), promise({ isFulfilled: true })] },
+    });
+    const wrapper = mountBody(full, activity);
+    await flushPromises();
+    expect(outlineProblems(wrapper.element)).toEqual([]);
   });
 });
 

@@ -60,9 +60,11 @@ describe('picture of delivered photo material', () => {
         },
       }),
     );
-    await eventually(() => expect(wrapper.findAll('img[alt="img"]')).toHaveLength(2));
+    await eventually(() => expect(wrapper.findAll('img.finished-list__picture')).toHaveLength(2));
     const boxes = wrapper.findAll('.finished-list__box');
-    expect(boxes.map((box) => box.find('img[alt="img"]').exists() ? box.get('img[alt="img"]').attributes('src') : null)).toEqual([null, jpegDataUrl, jpegDataUrl]);
+    expect(boxes.map((box) => box.find('img.finished-list__picture').exists() ? box.get('img.finished-list__picture').attributes('src') : null)).toEqual([null, jpegDataUrl, jpegDataUrl]);
+    // Decorative: each box's headline beside the picture names the material.
+    expect(wrapper.findAll('img.finished-list__picture').map((image) => image.attributes('alt'))).toEqual(['', '']);
     const search = fake.http.requests.filter((request) => request.url === searchUrl);
     expect(search.map((request) => request.data)).toEqual([{ query: { constant_score: { filter: { terms: { guid: ['urn:geplant'] } } } } }]);
   });
@@ -79,7 +81,7 @@ describe('picture of delivered photo material', () => {
     const log = captureConsoleLog();
     const wrapper = mountBody(payload({ coverage: { materialPromises: [photo({ isFulfilled: true })] } }));
     await eventually(() => expect(fake.http.requests).toHaveLength(1));
-    expect(wrapper.find('img[alt="img"]').exists()).toBe(false);
+    expect(wrapper.find('img.finished-list__picture').exists()).toBe(false);
     expect(wrapper.find('.finished-list__picture').exists()).toBe(true);
     expect(log).toEqual([]);
   });
@@ -139,9 +141,9 @@ describe('picture of delivered photo material', () => {
     const wrapper = mountBody(payload({ coverage: { materialPromises: [photo({ isFulfilled: true, deliveredItemRefs: ['urn:alt'] })] } }));
     await eventually(() => expect(releaseFirst).toBeDefined());
     await wrapper.setProps({ previewData: payload({ coverage: { materialPromises: [photo({ isFulfilled: true, deliveredItemRefs: ['urn:neu'] })] } }) });
-    await eventually(() => expect(wrapper.find('img[alt="img"]').exists()).toBe(true));
+    await eventually(() => expect(wrapper.find('img.finished-list__picture').exists()).toBe(true));
     releaseFirst?.();
     await eventually(() => expect(fake.http.requests.filter((request) => request.method === 'GET')).toHaveLength(2));
-    expect(wrapper.get('img[alt="img"]').attributes('src')).toBe(jpegDataUrl);
+    expect(wrapper.get('img.finished-list__picture').attributes('src')).toBe(jpegDataUrl);
   });
 });

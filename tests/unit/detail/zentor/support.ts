@@ -38,7 +38,7 @@ export function mountBody(previewData: unknown, activity: Activity = planningAct
   return mount(ZentorDetail, { props: { previewData, activitiesData: activity }, attachTo: document.body });
 }
 
-/** The texts of the section headings, in order. */
+/** The texts of the section headings (second level, under the item's headline), in order. */
 export function headings(wrapper: VueWrapper): string[] {
-  return wrapper.findAll('h4').map((heading) => heading.text());
+  return wrapper.findAll('h2').map((heading) => heading.text());
 }

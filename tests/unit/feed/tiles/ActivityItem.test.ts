@@ -168,7 +168,8 @@ describe('ActivityItem picture', () => {
     expect(fake.http.requests.map(({ url, method, responseType }) => ({ url, method, responseType }))).toEqual([
       { url: hubUrl('/previews/images/first.jpg'), method: 'GET', responseType: 'blob' },
     ]);
-    expect(picture(wrapper)).toEqual({ src: 'data:image/jpeg;base64,Rmlyc3Q=', alt: 'img' });
+    // Decorative: the headline above names the item, the type text "Bild" says there is a picture.
+    expect(picture(wrapper)).toEqual({ src: 'data:image/jpeg;base64,Rmlyc3Q=', alt: '' });
   });
 
   it('follows a new activity: another address is requested, none clears the picture', async () => {

@@ -11,13 +11,13 @@ enableAutoUnmount(afterEach);
 
 describe('ItemHeader', () => {
   it.each([
-    { icon: 'event', logo: planningServiceLogo },
-    { icon: 'topic', logo: planningServiceLogo },
-    { icon: 'kurio', logo: contentServiceLogo },
-    { icon: undefined, logo: contentServiceLogo },
-  ])('shows the right 16 × 16 logo for icon $icon', ({ icon, logo }) => {
+    { icon: 'event', logo: planningServiceLogo, service: 'orvan-Zentor' },
+    { icon: 'topic', logo: planningServiceLogo, service: 'orvan-Zentor' },
+    { icon: 'kurio', logo: contentServiceLogo, service: 'orvan-Kurio' },
+    { icon: undefined, logo: contentServiceLogo, service: 'orvan-Kurio' },
+  ])('shows the right 16 × 16 logo for icon $icon, named by its service', ({ icon, logo, service }) => {
     const wrapper = mount(ItemHeader, { props: { icon, publishedTime: '09:05', typeText: 'Termin', target: { name: 'Stadtrat', color: '#0f766e' } } });
-    expect(wrapper.get('img').attributes()).toMatchObject({ src: logo, alt: 'AppIcon', width: '16', height: '16' });
+    expect(wrapper.get('img').attributes()).toMatchObject({ src: logo, alt: service, width: '16', height: '16' });
     expect(wrapper.findAll('.item-header__text').map((node) => node.text())).toEqual(['09:05', 'Termin', 'Stadtrat']);
   });
 
@@ -41,7 +41,7 @@ describe('ItemHeader', () => {
   it('leaves out what it was not given', () => {
     const wrapper = mount(ItemHeader, { props: { icon: 'event' } });
     expect(wrapper.findAll('.item-header__text')).toHaveLength(0);
-    expect(wrapper.get('img').attributes('alt')).toBe('AppIcon');
+    expect(wrapper.get('img').attributes('alt')).toBe('orvan-Zentor');
   });
 });
 
@@ -71,6 +71,11 @@ describe('ActivityItemHeadlineArea', () => {
     const line = wrapper.find('.headline-area__time');
     expect(line.exists() ? line.text() : null).toBe(timeLine);
     expect(wrapper.get('h3').text()).toBe(props.title);
+  });
+
+  it('makes the title the main heading where a detail asks for it', () => {
+    const wrapper = mount(ActivityItemHeadlineArea, { props: { title: 'Messe', type: 'event', level: 1 } });
+    expect(wrapper.findAll('h1, h2, h3').map((heading) => `${heading.element.tagName} ${heading.text()}`)).toEqual(['H1 Messe']);
   });
 });
 

@@ -61,7 +61,8 @@ describe('AppSettingsItem', () => {
     const wrapper = mount(AppSettingsItem, { props: { ...app('orvan-Zentor') } });
 
     const logo = wrapper.get('img');
-    expect(logo.attributes()).toMatchObject({ alt: 'orvan-Zentor Logo', width: '20', height: '20', src: app('orvan-Zentor').appLogo });
+    // Decorative: the name beside it says which service it is.
+    expect(logo.attributes()).toMatchObject({ alt: '', width: '20', height: '20', src: app('orvan-Zentor').appLogo });
     expect(wrapper.text()).toContain('orvan-Zentor');
     const button = wrapper.get('[aria-label="orvan-Zentor verwalten"]');
     expect(button.element.textContent).toBe(' Verwalten ');
