@@ -55,7 +55,7 @@ test.describe('detail screen', () => {
   test('a detail of an activity the app does not hold says so and leads to the feed', async ({ page, appUrl, checkA11y }) => {
     await signInAs(page, appUrl);
     await page.goto(`${appUrl}/detail/unknown-guid`);
-    await expect(shownScreen(page).getByRole('heading', { level: 2, name: 'Dieser Eintrag ist nicht mehr da' })).toBeVisible();
+    await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Dieser Eintrag ist nicht mehr da' })).toBeVisible();
     await expect(shownScreen(page).getByText('Er wurde möglicherweise entfernt oder ist noch nicht geladen.')).toBeVisible();
     const toFeed = shownScreen(page).getByRole('button', { name: 'Zum Feed', exact: true });
     await expectTapArea(toFeed);

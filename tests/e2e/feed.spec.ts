@@ -92,7 +92,7 @@ test.describe('feed', () => {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'orvan-Zentor verwalten' }).click();
     const popup = await popupOpened;
-    await popup.waitForLoadState();
+    await popup.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'domcontentloaded' });
     const opened = new URL(popup.url());
     expect(opened.pathname).toBe('/useradmin/tokenexchange');
     expect(opened.searchParams.get('ticket')).toBe(hubToken);

@@ -53,7 +53,7 @@ function previewRequests(): HttpRequest[] {
 
 /** The heading of the state that stands in for the body when the app holds no such activity. */
 function notFoundHeading(wrapper: VueWrapper): string | undefined {
-  const heading = wrapper.find('h2');
+  const heading = wrapper.find('h1');
   return heading.exists() ? heading.text() : undefined;
 }
 
