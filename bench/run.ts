@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { launchForPages } from './chromium';
 import { earlierHeadlines, headlineOf, latestResults, printAgainst, saveRecord } from './history';
 import { printChecks, printTable, type BenchSettings, type Check, type Section, type SectionOutcome } from './section';
+import { hostileBodySection } from './hostileBody';
 import { onboardingSection } from './onboardingSection';
 import { detailSection, settingsSection } from './screenSections';
 import { appendSection, firstScreenSection, firstTileSection, lighthouseSection } from './sections';
@@ -19,7 +20,7 @@ import { envCount } from './stats';
  * `(browser, appOrigin, admin, { latencyMs, runs })` fits in as
  * `{ name, run: async (c) => ({ results: await someBench(c.browser, c.appOrigin, c.admin, c) }) }`.
  */
-const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, detailSection, settingsSection, onboardingSection, appendSection];
+const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, detailSection, settingsSection, onboardingSection, appendSection, hostileBodySection];
 
 function option(name: string): string | undefined {
   const prefix = `--${name}=`;

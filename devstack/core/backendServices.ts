@@ -2,6 +2,7 @@ import type { DevAccount } from '../data/accounts';
 import { createContentRoutes } from '../content/contentRoutes';
 import { type ActivityAddedListener, createHubDataRoutes } from '../admin/hubDataRoutes';
 import { hostilePreviewRoutes } from '../admin/hostilePreviewRoutes';
+import { markupPreviewRoutes } from '../admin/markupPreviewRoutes';
 import { createHubRoutes } from '../hub/hubRoutes';
 import { createHubState } from '../hub/hubState';
 import type { HubTokenIssuer } from '../hub/hubTokens';
@@ -81,6 +82,7 @@ export function createBackendServices(context: BackendContext): BackendServices 
     admin: [
       ...createHubDataRoutes(state, onActivityAdded),
       ...hostilePreviewRoutes(state),
+      ...markupPreviewRoutes(state),
       route('GET', '/__admin/webpush', ({ res }) => sendJson(res, 200, { connected: webPush.connected() })),
     ],
     onActivityAdded,

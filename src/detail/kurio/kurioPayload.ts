@@ -1,4 +1,4 @@
-import { sanitizedSection } from '@/detail/safety/backendHtml';
+import { cleanBackendSection, type CleanMarkup } from '@/detail/safety/backendHtml';
 import { isRecord, nonEmptyText } from '@/untrusted';
 import { kurioLayoutOf, type KurioLayout } from './kurioLayout';
 import { readNotepad, type Notepad } from './kurioNotepad';
@@ -18,8 +18,8 @@ export interface KurioItem {
   headline: string | undefined;
   /** The first description's text. */
   lead: string | undefined;
-  /** The inner markup of the body's first "section.main", sanitized; empty when there is none. */
-  bodyMarkup: string;
+  /** The inside of the body's first "section.main", made safe; empty when there is none. */
+  body: CleanMarkup;
   photographer: string | undefined;
   place: string | undefined;
   copyrightHolder: string | undefined;
@@ -62,7 +62,7 @@ export function readKurioItem(payload: unknown): KurioItem {
     headline: nonEmptyText(firstOf(source.headline)),
     lead: memberText(firstOf(source.description), 'text'),
     // Only the text layout shows the body, so no other document is parsed.
-    bodyMarkup: layout === 'text' ? sanitizedSection(source.html_body, 'section.main') : '',
+    body: cleanBackendSection(layout === 'text' ? source.html_body : undefined, 'section.main'),
     photographer: nonEmptyText(source.by),
     place: memberText(source.located, 'area_name'),
     copyrightHolder: memberText(source.copyright_holder, 'name'),

@@ -101,7 +101,7 @@ describe('KurioDetail with arbitrary payloads and activities', () => {
             if (target !== null && /^https?:/.test(target)) expect(['http:', 'https:']).toContain(new URL(target).protocol);
             expect(element.getAttributeNames().filter((name) => name.startsWith('on'))).toEqual([]);
           }
-          for (const image of wrapper.element.querySelectorAll('img')) {
+          for (const image of elements.filter((element) => element.tagName === 'IMG')) {
             const src = image.getAttribute('src') ?? '';
             if (src !== contentServiceLogo && src !== linkGlyph) expect(src).toMatch(allowedPicture);
           }

@@ -2,21 +2,28 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { pointOfInterestType } from '@/detail/kurio/kurioNotepad';
-import { sanitizedSection } from '@/detail/safety/backendHtml';
+import { cleanBackendSection, type CleanMarkup } from '@/detail/safety/backendHtml';
 import type * as backendHtml from '@/detail/safety/backendHtml';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import { headings, kurioDocument, mountKurio } from './support';
 
-// What the sanitizer keeps can only be checked in a browser engine: DOMPurify does not support the
-// DOM that the unit tests run in (it keeps scripts there). Here it is watched, to see that the body
-// shows its result and nothing else.
+// What the cleaner keeps is checked in its own tests (tests/unit/detail/safety, in jsdom): DOMPurify
+// does not support the DOM that these tests run in (it keeps scripts there). Here it is watched, to
+// see that the body shows its result and nothing else.
 vi.mock('@/detail/safety/backendHtml', async (importOriginal) => {
   const original = await importOriginal<typeof backendHtml>();
-  return { ...original, sanitizedSection: vi.fn(original.sanitizedSection) };
+  return { ...original, cleanBackendSection: vi.fn(original.cleanBackendSection) };
 });
 
-const sanitizer = vi.mocked(sanitizedSection);
+const sanitizer = vi.mocked(cleanBackendSection);
+
+/** A cleaner's answer holding `markup`. */
+function cleanAnswer(markup: string, cut = false): CleanMarkup {
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return { content: template.content, empty: (template.content.textContent ?? '').trim() === '', cut };
+}
 
 enableAutoUnmount(afterEach);
 
@@ -59,15 +66,35 @@ describe('KurioDetail text layout', () => {
     expect(wrapper.text()).not.toMatch(/Artikel|Kopf|Zweiter Hauptteil|Zweite Überschrift/);
   });
 
-  it('shows nothing of the body but what the sanitizer makes of the main section', async () => {
+  it('shows nothing of the body but what the cleaner makes of the main section', async () => {
     const htmlBody = '<section class="main"><p>Roh</p><img src="https://tracker.example/p.gif"></section>';
-    sanitizer.mockReturnValueOnce('<p>Geprüft</p>');
+    sanitizer.mockReturnValueOnce(cleanAnswer('<p>Geprüft</p>'));
     const wrapper = mountText({ html_body: htmlBody });
     await flushPromises();
 
     expect(sanitizer.mock.calls).toEqual([[htmlBody, 'section.main']]);
     expect(wrapper.get('.kurio-text__body').element.innerHTML).toBe('<p>Geprüft</p>');
+    expect(wrapper.find('.kurio-text__cut').exists()).toBe(false);
     expect(document.querySelector('img[src^="https://tracker"]')).toBeNull();
+  });
+
+  it('says, after a body that was cut, that the full text is in orvan-Kurio', async () => {
+    sanitizer.mockReturnValueOnce(cleanAnswer('<p>Der Anfang</p>', true));
+    const wrapper = mountText({ html_body: '<section class="main"><p>Der Anfang …</p></section>' });
+    await flushPromises();
+
+    const note = wrapper.get('.kurio-text__cut');
+    expect(note.element.previousElementSibling?.className).toBe('kurio-text__body');
+    expect(note.text()).toBe('Der Text ist für die App zu umfangreich und wird hier gekürzt. Den vollständigen Text finden Sie über „Öffnen in orvan-Kurio“.');
+  });
+
+  it('shows the note, after a divider, even when the cut left no main section', async () => {
+    sanitizer.mockReturnValueOnce(cleanAnswer('', true));
+    const wrapper = mountText({ html_body: '<html><head><title>…' });
+    await flushPromises();
+
+    expect(wrapper.find('.kurio-text__cut').exists()).toBe(true);
+    expect(wrapper.findAll('hr')).toHaveLength(1);
   });
 
   it.each([

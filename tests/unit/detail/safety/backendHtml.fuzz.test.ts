@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { sanitizeBackendHtml, sanitizedSection } from '@/detail/safety/backendHtml';
+import { cleanBackendMarkup, cleanBackendSection, type CleanMarkup } from '@/detail/safety/backendHtml';
 import { hostileMarkup } from '../../../../devstack/data/hostileMarkup';
 import { faultsOf } from './markupCheck';
 
@@ -13,22 +13,28 @@ const markupPiece = fc.oneof(
 );
 const markup = fc.array(markupPiece, { maxLength: 12 }).map((pieces) => pieces.join(''));
 
+function shown(clean: CleanMarkup): string {
+  const host = document.createElement('div');
+  host.append(document.importNode(clean.content, true));
+  return host.innerHTML;
+}
+
 describe('sanitizing arbitrary input', () => {
   it('never throws and never lets anything but text, structure and web links through', () => {
     fc.assert(
       fc.property(markup, (text) => {
-        expect(faultsOf(sanitizeBackendHtml(text))).toEqual([]);
-        expect(faultsOf(sanitizedSection(`<section class="main">${text}</section>`, 'section.main'))).toEqual([]);
+        expect(faultsOf(shown(cleanBackendMarkup(text)))).toEqual([]);
+        expect(faultsOf(shown(cleanBackendSection(`<section class="main">${text}</section>`, 'section.main')))).toEqual([]);
       }),
       { numRuns: 300 },
     );
   });
 
-  it('answers text for any JSON value', () => {
+  it('answers nodes for any JSON value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
-        expect(typeof sanitizeBackendHtml(value)).toBe('string');
-        expect(typeof sanitizedSection(value, 'section.main')).toBe('string');
+        expect(cleanBackendMarkup(value).content).toBeInstanceOf(DocumentFragment);
+        expect(cleanBackendSection(value, 'section.main').content).toBeInstanceOf(DocumentFragment);
       }),
     );
   });
