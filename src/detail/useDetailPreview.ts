@@ -1,6 +1,6 @@
 import { computed, shallowRef, watch, type ComputedRef } from 'vue';
 import { useRoute } from 'vue-router';
-import { hubApi } from '@/backend/hubApi';
+import { detailPreviewsAhead, previewPath } from '@/backend/detailPreviewsAhead';
 import type { Activity } from '@/feed/model/activity';
 
 /**
@@ -15,20 +15,6 @@ export function usePageActivityGuid(): string {
   return typeof parameter === 'string' ? parameter : '';
 }
 
-/**
- * The path of a preview address, exactly as it stands there (percent-escapes kept); undefined
- * for an absent, empty or relative address. The request always goes to the hub the app is
- * configured for, whatever host the address names.
- */
-export function previewPath(previewUri: string | undefined): string | undefined {
-  if (previewUri === undefined || previewUri === '') return undefined;
-  try {
-    return new URL(previewUri).pathname;
-  } catch {
-    return undefined;
-  }
-}
-
 interface LoadedPreview {
   /** The guid and preview address the payload was asked for. */
   key: string;
@@ -36,14 +22,14 @@ interface LoadedPreview {
 }
 
 /**
- * The preview payload of the shown activity, fetched from the hub as soon as this is called (at
- * the screen's set-up, while the page transition runs) and again whenever the activity's preview
- * address changes. Undefined while none has arrived for the activity shown now: a payload is
+ * The preview payload of the shown activity: the answer asked for at the tap that opened the
+ * screen, or else fetched from the hub as soon as this is called (at the screen's set-up), and
+ * again whenever the activity's preview address changes. Undefined while none has arrived for the activity shown now: a payload is
  * only ever answered for the guid and address it was asked for, and an answer that arrives after
  * a later request was started is dropped, so a slow answer never shows up with another activity.
  */
 export function useDetailPreview(activity: () => Activity | undefined): ComputedRef<unknown> {
-  const hub = hubApi();
+  const previews = detailPreviewsAhead();
   const loaded = shallowRef<LoadedPreview | undefined>();
   const key = computed(() => {
     const shown = activity();
@@ -59,7 +45,7 @@ export function useDetailPreview(activity: () => Activity | undefined): Computed
       const request = latestRequest;
       const wanted = key.value;
       if (wanted === undefined) return;
-      void hub.fetchDetailPreviewData(wanted.path).then((response) => {
+      void previews.take(wanted.path).then((response) => {
         if (request === latestRequest) loaded.value = { key: wanted.id, data: response?.data };
       });
     },

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detailPreviewsAhead';
 import { config } from '@/config';
 import DetailPreview from '@/detail/DetailPreview.vue';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
@@ -37,6 +38,7 @@ beforeEach(() => {
   ({ fake } = installDoubles({ isLoading: false, isAuthenticated: true }));
   fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
   setActivePinia(createPinia());
+  detailPreviewsAhead().forget();
 });
 
 async function openDetail(guid: string, list: readonly Activity[]): Promise<VueWrapper> {
@@ -106,6 +108,29 @@ describe('detail screen', () => {
     expect(previewRequests()).toEqual([]);
     expect(shownBody(wrapper)).toBeUndefined();
     expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
+  });
+
+  it('takes the answer asked for at the tap, once: a second opening asks the hub again', async () => {
+    const answer = deferred();
+    let asked = 0;
+    fake.http.on({ url: `${hub}/p/1` }, async () => {
+      asked += 1;
+      await answer.promise;
+      return { status: 200, data: { headline: `Antwort ${String(asked)}` } };
+    });
+    requestDetailPreviewAhead('https://hub.example/p/1');
+    requestDetailPreviewAhead('https://hub.example/p/1');
+    await eventually(() => expect(previewRequests()).toHaveLength(1));
+
+    const first = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    answer.resolve();
+    await eventually(() => expect(shownBody(first)?.data).toBe('{"headline":"Antwort 1"}'));
+    expect(previewRequests()).toHaveLength(1);
+    first.unmount();
+
+    const second = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    await eventually(() => expect(shownBody(second)?.data).toBe('{"headline":"Antwort 2"}'));
+    expect(previewRequests()).toHaveLength(2);
   });
 
   it('a failed preview request leaves the content empty', async () => {

@@ -290,13 +290,15 @@ describe('loading pages', () => {
 });
 
 describe('navigation', () => {
-  it('a tapped tile opens its detail with the guid encoded as one path segment', async () => {
+  it('a tapped tile opens its detail with the guid encoded as one path segment, its preview asked for at the tap', async () => {
     const bed = await createFeedTestBed();
     captureConsoleLog();
-    servePages(bed.fake, { items: () => [hubActivity('a/b?c')] });
+    const tile = hubActivity('a/b?c');
+    servePages(bed.fake, { items: () => [{ ...tile, object: { type: 'event', name: 'Termin', previewUri: 'https://hub.example/previews/api/v1/event/7' } }] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     await wrapper.find('.feed-list li button').trigger('click');
+    await eventually(() => expect(bed.fake.http.requests.some((request) => request.url.endsWith('/previews/api/v1/event/7'))).toBe(true));
     await eventually(() => expect(bed.router.currentRoute.value.fullPath).toBe('/detail/a%2Fb%3Fc'));
     expect(bed.router.currentRoute.value.params.activityGuid).toBe('a/b?c');
   });

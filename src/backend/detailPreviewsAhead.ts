@@ -1,0 +1,72 @@
+import type { HttpResponse } from '@/platform';
+import { hubApi } from './hubApi';
+
+/**
+ * The path of a preview address, exactly as it stands there (percent-escapes kept); undefined
+ * for an absent, empty or relative address. The request always goes to the hub the app is
+ * configured for, whatever host the address names.
+ */
+export function previewPath(previewUri: string | undefined): string | undefined {
+  if (previewUri === undefined || previewUri === '') return undefined;
+  try {
+    return new URL(previewUri).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+export type PreviewAnswer = Promise<HttpResponse | undefined>;
+
+/**
+ * Detail previews asked for at the tap that opens their detail, so that the answer travels while
+ * the screen is built rather than after it. Each answer is handed once, to the first screen that
+ * asks for the same path within `keptMs` of the tap; a later screen asks the hub again.
+ */
+export interface DetailPreviewsAhead {
+  /** Asks for the preview at `path` now, unless it was asked for ahead and is not taken yet. */
+  request(path: string): void;
+  /** The answer asked for ahead at `path`, once; otherwise a request of its own. */
+  take(path: string): PreviewAnswer;
+  /** Drops every answer asked for ahead, so that none reaches the next account's screens. */
+  forget(): void;
+}
+
+export function createDetailPreviewsAhead(fetchPreview: (path: string) => PreviewAnswer, options: { keptMs?: number; now?: () => number } = {}): DetailPreviewsAhead {
+  const keptMs = options.keptMs ?? 10_000;
+  const now = options.now ?? Date.now;
+  const ahead = new Map<string, { answer: PreviewAnswer; askedAt: number }>();
+
+  function dropStale(): void {
+    for (const [path, entry] of ahead) if (now() - entry.askedAt > keptMs) ahead.delete(path);
+  }
+
+  return {
+    request(path) {
+      dropStale();
+      if (!ahead.has(path)) ahead.set(path, { answer: fetchPreview(path), askedAt: now() });
+    },
+    take(path) {
+      dropStale();
+      const entry = ahead.get(path);
+      ahead.delete(path);
+      return entry?.answer ?? fetchPreview(path);
+    },
+    forget() {
+      ahead.clear();
+    },
+  };
+}
+
+let shared: DetailPreviewsAhead | undefined;
+
+/** The app's one set of previews asked for ahead, over the hub. */
+export function detailPreviewsAhead(): DetailPreviewsAhead {
+  shared ??= createDetailPreviewsAhead((path) => hubApi().fetchDetailPreviewData(path));
+  return shared;
+}
+
+/** Asks ahead for the preview of the activity whose preview address is `previewUri`, if it has one. */
+export function requestDetailPreviewAhead(previewUri: string | undefined): void {
+  const path = previewPath(previewUri);
+  if (path !== undefined) detailPreviewsAhead().request(path);
+}

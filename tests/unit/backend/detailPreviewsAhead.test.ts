@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createDetailPreviewsAhead, previewPath } from '@/backend/detailPreviewsAhead';
+import type { HttpResponse } from '@/platform/http/types';
+
+function answering(): { asked: string[]; fetchPreview: (path: string) => Promise<HttpResponse | undefined> } {
+  const asked: string[] = [];
+  return {
+    asked,
+    fetchPreview: (path) => {
+      asked.push(path);
+      return Promise.resolve({ status: 200, data: { path, nth: asked.length }, headers: {}, url: path });
+    },
+  };
+}
+
+describe('previews asked for ahead', () => {
+  it('hands an answer asked for ahead to the first that takes it, and asks again for the next', async () => {
+    const { asked, fetchPreview } = answering();
+    const ahead = createDetailPreviewsAhead(fetchPreview);
+    ahead.request('/p/1');
+    ahead.request('/p/1');
+    expect(asked).toEqual(['/p/1']);
+    expect((await ahead.take('/p/1'))?.data).toEqual({ path: '/p/1', nth: 1 });
+    expect((await ahead.take('/p/1'))?.data).toEqual({ path: '/p/1', nth: 2 });
+    expect((await ahead.take('/p/2'))?.data).toEqual({ path: '/p/2', nth: 3 });
+  });
+
+  it.each([
+    { taken: 'in time', waitedMs: 10_000, requests: 1 },
+    { taken: 'too late', waitedMs: 10_001, requests: 2 },
+  ])('an answer asked for ahead and taken $taken makes $requests request(s) in all', async ({ waitedMs, requests }) => {
+    const { asked, fetchPreview } = answering();
+    let clock = 0;
+    const ahead = createDetailPreviewsAhead(fetchPreview, { keptMs: 10_000, now: () => clock });
+    ahead.request('/p/1');
+    clock += waitedMs;
+    await ahead.take('/p/1');
+    expect(asked).toHaveLength(requests);
+  });
+
+  it('forgets every answer asked for ahead, so that the next account asks for its own', async () => {
+    const { asked, fetchPreview } = answering();
+    const ahead = createDetailPreviewsAhead(fetchPreview);
+    ahead.request('/p/1');
+    ahead.forget();
+    await ahead.take('/p/1');
+    expect(asked).toEqual(['/p/1', '/p/1']);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['previews/api/v1/event/7', undefined],
+    ['https://hub.example/previews/api/v1/event/7?lang=de#top', '/previews/api/v1/event/7'],
+    ['https://hub.example/previews/api/v1/event/a%2Fb%20c', '/previews/api/v1/event/a%2Fb%20c'],
+  ])('the path of %j is %j', (uri, path) => {
+    expect(previewPath(uri)).toBe(path);
+  });
+});
