@@ -40,14 +40,14 @@ const benchAccount = 'acc-bench-konto';
 const targetMs = 300;
 
 /**
- * An init script: on the page's own clock, the press on a tile, the moment a detail body (which
+ * An init script: on the page's own clock, the touch on a tile, the moment a detail body (which
  * ends with the action bar) entered the DOM, the frame painted after it, and every long task.
  */
 function recordOpening(): void {
   const marks = { press: undefined as number | undefined, inDom: undefined as number | undefined, painted: undefined as number | undefined, longTasks: [] as { start: number; duration: number }[] };
   Object.assign(window, { hostileBodyMarks: marks });
   document.addEventListener(
-    'click',
+    'pointerdown',
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
       if (marks.press === undefined && target?.closest('.activity-item')) marks.press = event.timeStamp;
@@ -101,7 +101,9 @@ async function openOnce(page: Page, appOrigin: string, item: SeededMarkupPreview
   await settled(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await tile.getByRole('button').click();
+  // A finger's tap, as on a phone: a mouse pointer left over the page would make the browser hit-test
+  // it again in every frame of the page transition, which no phone does.
+  await tile.getByRole('button').tap();
   let timedOut = false;
   try {
     await page.waitForFunction(() => (Reflect.get(window, 'hostileBodyMarks') as Marks).painted !== undefined, undefined, { timeout: timeoutMs, polling: 100 });
@@ -155,6 +157,14 @@ export async function hostileBodyBench(browser: Browser, appOrigin: string, admi
   return { cpuSlowdown: options.cpuSlowdown, runs: options.runs, targetMs, rows };
 }
 
+/**
+ * The opening of the same kind of detail without any body ("none"), which is what the screen
+ * itself costs on this machine: the rows above it are what their bodies add.
+ */
+function plainOpeningMs(rows: readonly HostileBodyRow[], kind: HostileBodyRow['kind']): number {
+  return rows.find((row) => row.kind === kind && row.key === 'none')?.medianPaintedMs ?? 0;
+}
+
 const shown = (ms: number, row: HostileBodyRow): string | number => (row.runs.some((run) => run.timedOut) ? `> ${ms}` : ms);
 
 export const hostileBodySection: Section = {
@@ -171,7 +181,16 @@ export const hostileBodySection: Section = {
         {
           title: `Hostile bodies: tap → detail painted at ${cpuSlowdown}× CPU, no added latency (median of ${runs})`,
           rows: Object.fromEntries(
-            result.rows.map((row) => [label(row), { 'painted (ms)': shown(row.medianPaintedMs, row), 'in DOM (ms)': shown(row.medianInDomMs, row), 'longest task (ms)': shown(row.medianLongestTaskMs, row), 'target (ms)': targetMs }]),
+            result.rows.map((row) => [
+              label(row),
+              {
+                'painted (ms)': shown(row.medianPaintedMs, row),
+                'over no body (ms)': shown(row.medianPaintedMs - plainOpeningMs(result.rows, row.kind), row),
+                'in DOM (ms)': shown(row.medianInDomMs, row),
+                'longest task (ms)': shown(row.medianLongestTaskMs, row),
+                'target (ms)': targetMs,
+              },
+            ]),
           ),
         },
       ],
