@@ -1,19 +1,24 @@
-import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
-import ts from 'typescript';
+import { build } from 'vite';
 import { test, expect } from './fixtures';
 import { hostileMarkup } from '../../devstack/data/hostileMarkup';
 
 /**
- * The scan before the parse (src/detail/safety/markupScan.ts) reads markup as the HTML tokenizer
+ * The scan before the parse (src/detail/safety/markupScan/) reads markup as the HTML tokenizer
  * does. Whether it does is a question for a browser's own parser, Chromium's here: for arbitrary
  * markup, the document that Chromium parses from the prepared markup must be the one it parses
  * from the markup itself, but for the renamed attribute names, and hold no attribute that the
  * page's policy reports (handlers, the address of a <base>).
  */
-const scanModule = ts.transpileModule(readFileSync('src/detail/safety/markupScan.ts', 'utf8'), {
-  compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-}).outputText;
+
+/** The scan's modules bundled into one script that sets `exports`, as the page runs it. */
+async function scanModule(): Promise<string> {
+  const built = await build({ configFile: false, logLevel: 'silent', build: { write: false, minify: false, lib: { entry: 'src/detail/safety/markupScan/index.ts', formats: ['cjs'] } } });
+  const output = Array.isArray(built) ? built[0] : built;
+  const chunk = output !== undefined && 'output' in output ? output.output[0] : undefined;
+  if (chunk?.type !== 'chunk') throw new Error('The scan was not bundled.');
+  return chunk.code;
+}
 
 const piece = fc.oneof(
   fc.constantFrom(...hostileMarkup.map(({ markup }) => markup)),
@@ -62,7 +67,7 @@ test('the scan before the parse changes nothing of what Chromium parses but the 
         return changed || left.length > 0 ? [{ markup, changed, left }] : [];
       });
     },
-    { code: scanModule, markups: inputs },
+    { code: await scanModule(), markups: inputs },
   );
   expect(disagreements).toEqual([]);
 });
