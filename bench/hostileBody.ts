@@ -133,19 +133,22 @@ export async function hostileBodyBench(browser: Browser, appOrigin: string, admi
     await first.close();
     const items = await seedHeavyPreviews(admin);
     await context.addInitScript(recordOpening);
-    for (const item of items) {
-      const runs: OpeningFigures[] = [];
-      for (let run = 0; run < options.runs; run += 1) {
+    // Round by round through every body rather than body by body, so that a slow spell of the
+    // machine falls on all rows alike and the "over no body" figures stay comparable.
+    const runsOf = new Map(items.map((item) => [item, [] as OpeningFigures[]]));
+    for (let run = 0; run < options.runs; run += 1) {
+      for (const [item, runs] of runsOf) {
+        // A body that already ran out of time once is not waited for again.
+        if (runs.some((figures) => figures.timedOut)) continue;
         const page = await context.newPage();
         try {
-          const figures = await openOnce(page, appOrigin, item, options.cpuSlowdown, options.timeoutMs);
-          runs.push(figures);
-          // A body that already ran out of time once is not waited for again.
-          if (figures.timedOut) break;
+          runs.push(await openOnce(page, appOrigin, item, options.cpuSlowdown, options.timeoutMs));
         } finally {
           await page.close({ runBeforeUnload: false });
         }
       }
+    }
+    for (const [item, runs] of runsOf) {
       const of = (pick: (figures: OpeningFigures) => number) => Math.round(median(runs.map(pick)));
       rows.push({ key: item.key, kind: item.kind, name: item.name, runs, medianPaintedMs: of((f) => f.paintedMs), medianInDomMs: of((f) => f.inDomMs), medianLongestTaskMs: of((f) => f.longestTaskMs) });
     }
