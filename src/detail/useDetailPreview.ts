@@ -23,7 +23,8 @@ interface LoadedPreview {
 
 /**
  * The preview payload of the shown activity: the answer asked for at the tap that opened the
- * screen, or else fetched from the hub as soon as this is called (at the screen's set-up), and
+ * screen (in the screen's first render when it has already arrived), or else fetched from the hub
+ * as soon as this is called (at the screen's set-up), and
  * again whenever the activity's preview address changes. Undefined while none has arrived for the activity shown now: a payload is
  * only ever answered for the guid and address it was asked for, and an answer that arrives after
  * a later request was started is dropped, so a slow answer never shows up with another activity.
@@ -45,7 +46,12 @@ export function useDetailPreview(activity: () => Activity | undefined): Computed
       const request = latestRequest;
       const wanted = key.value;
       if (wanted === undefined) return;
-      void previews.take(wanted.path).then((response) => {
+      const taken = previews.take(wanted.path);
+      if (taken.arrived !== undefined) {
+        loaded.value = { key: wanted.id, data: taken.arrived.response?.data };
+        return;
+      }
+      void taken.answer.then((response) => {
         if (request === latestRequest) loaded.value = { key: wanted.id, data: response?.data };
       });
     },

@@ -20,9 +20,20 @@ describe('previews asked for ahead', () => {
     ahead.request('/p/1');
     ahead.request('/p/1');
     expect(asked).toEqual(['/p/1']);
-    expect((await ahead.take('/p/1'))?.data).toEqual({ path: '/p/1', nth: 1 });
-    expect((await ahead.take('/p/1'))?.data).toEqual({ path: '/p/1', nth: 2 });
-    expect((await ahead.take('/p/2'))?.data).toEqual({ path: '/p/2', nth: 3 });
+    expect((await ahead.take('/p/1').answer)?.data).toEqual({ path: '/p/1', nth: 1 });
+    expect((await ahead.take('/p/1').answer)?.data).toEqual({ path: '/p/1', nth: 2 });
+    expect((await ahead.take('/p/2').answer)?.data).toEqual({ path: '/p/2', nth: 3 });
+  });
+
+  it('hands over an answer that has arrived as it is, so that a screen built now can show it at once', async () => {
+    const { fetchPreview } = answering();
+    const ahead = createDetailPreviewsAhead(fetchPreview);
+    ahead.request('/p/1');
+    ahead.request('/p/2');
+    expect(ahead.take('/p/2').arrived).toBeUndefined();
+    await Promise.resolve();
+    expect(ahead.take('/p/1').arrived?.response?.data).toEqual({ path: '/p/1', nth: 1 });
+    expect(ahead.take('/p/1').arrived).toBeUndefined();
   });
 
   it.each([
@@ -34,7 +45,7 @@ describe('previews asked for ahead', () => {
     const ahead = createDetailPreviewsAhead(fetchPreview, { keptMs: 10_000, now: () => clock });
     ahead.request('/p/1');
     clock += waitedMs;
-    await ahead.take('/p/1');
+    await ahead.take('/p/1').answer;
     expect(asked).toHaveLength(requests);
   });
 
@@ -43,7 +54,7 @@ describe('previews asked for ahead', () => {
     const ahead = createDetailPreviewsAhead(fetchPreview);
     ahead.request('/p/1');
     ahead.forget();
-    await ahead.take('/p/1');
+    await ahead.take('/p/1').answer;
     expect(asked).toEqual(['/p/1', '/p/1']);
   });
 

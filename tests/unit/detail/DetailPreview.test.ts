@@ -41,12 +41,17 @@ beforeEach(() => {
   detailPreviewsAhead().forget();
 });
 
-async function openDetail(guid: string, list: readonly Activity[]): Promise<VueWrapper> {
+/** The screen for `guid`, made ready to mount: `mountNow` mounts it within the caller's own task. */
+async function detailFor(guid: string, list: readonly Activity[]): Promise<{ mountNow: () => VueWrapper }> {
   const pinia = createPinia();
   setActivePinia(pinia);
   useActivitiesStore(pinia).setActivities(list);
   const router = await blankRouterAt(`/detail/${encodeURIComponent(guid)}`, ['/feed', '/login', '/detail/:activityGuid']);
-  return mount(DetailPreview, { global: { plugins: [IonicVue, router, pinia], stubs: { ZentorDetail: bodyStub('zentor'), KurioDetail: bodyStub('kurio') } } });
+  return { mountNow: () => mount(DetailPreview, { global: { plugins: [IonicVue, router, pinia], stubs: { ZentorDetail: bodyStub('zentor'), KurioDetail: bodyStub('kurio') } } }) };
+}
+
+async function openDetail(guid: string, list: readonly Activity[]): Promise<VueWrapper> {
+  return (await detailFor(guid, list)).mountNow();
 }
 
 function previewRequests(): HttpRequest[] {
@@ -131,6 +136,15 @@ describe('detail screen', () => {
     const second = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
     await eventually(() => expect(shownBody(second)?.data).toBe('{"headline":"Antwort 2"}'));
     expect(previewRequests()).toHaveLength(2);
+  });
+
+  it('an answer asked for at the tap that has arrived is in the screen\'s first render', async () => {
+    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: { headline: 'Schon da' } });
+    requestDetailPreviewAhead('https://hub.example/p/1');
+    await eventually(() => expect(previewRequests()).toHaveLength(1));
+    const screen = await detailFor('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shownBody(screen.mountNow())?.data).toBe('{"headline":"Schon da"}');
   });
 
   it('a failed preview request leaves the content empty', async () => {
