@@ -1,10 +1,15 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { detailScreenIcons } from '@/detail/detailScreenIcons';
 import LoginView from '@/identity/LoginView.vue';
 
 export type StartRouteName = 'onboarding' | 'feed';
 
 /** The detail screen's code, for its route and for loading it ahead of the first visit. */
 export const loadDetailScreen = () => import('@/detail/DetailPreview.vue');
+
+/** The detail screen's code and the drawings of its header, ahead of the first visit. */
+export const loadDetailScreenAhead = (): Promise<unknown> =>
+  Promise.all([loadDetailScreen(), import('@/ui/icons').then(({ iconRegistry }) => Promise.all(detailScreenIcons.map((name) => iconRegistry.load(name))))]);
 
 /**
  * The route table; the two routes without a name lead to the start route. The login screen is bundled with the start-up code, since it is what a

@@ -12,6 +12,8 @@ export interface IconRegistry {
    * and for a failed fetch (which is not kept, so a later call tries again).
    */
   load(name: string): Promise<string>;
+  /** The markup of a drawing whose load has ended well, so that an icon can show it in its first render. */
+  loaded(name: string): string | undefined;
 }
 
 export function iconNotFoundMessage(name: string): string {
@@ -31,6 +33,7 @@ export function createIconRegistry(files: Record<string, IconMarkupLoader>): Ico
   }
   const names = [...loaders.keys()].sort((a, b) => (`${a}.svg` < `${b}.svg` ? -1 : 1));
   const drawings = new Map<string, Promise<string>>();
+  const loadedDrawings = new Map<string, string>();
 
   function load(name: string): Promise<string> {
     const known = drawings.get(name);
@@ -54,11 +57,14 @@ export function createIconRegistry(files: Record<string, IconMarkupLoader>): Ico
       },
     );
     drawings.set(name, loading);
-    loading.catch(() => drawings.delete(name));
+    loading.then(
+      (markup) => loadedDrawings.set(name, markup),
+      () => drawings.delete(name),
+    );
     return loading;
   }
 
-  return { names, has: (name) => loaders.has(name), load };
+  return { names, has: (name) => loaders.has(name), load, loaded: (name) => loadedDrawings.get(name) };
 }
 
 export const iconRegistry: IconRegistry = createIconRegistry(iconFiles);

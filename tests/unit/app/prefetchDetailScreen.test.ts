@@ -1,6 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prefetchDetailScreenOnceFeedShows } from '@/app/prefetchDetailScreen';
+import { loadDetailScreenAhead } from '@/app/routes';
+import { detailScreenIcons } from '@/detail/detailScreenIcons';
+import { iconRegistry } from '@/ui/icons';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { eventually } from '../../support/waiting';
@@ -91,5 +94,10 @@ describe('prefetch of the detail screen', () => {
     prefetchDetailScreenOnceFeedShows(pinia, load);
     store.setActivities([activity('a')]);
     await eventually(() => expect(log).toHaveBeenCalledWith('Error', 'TypeError', expect.stringContaining('Failed to fetch')));
+  });
+
+  it('loads the drawings of the detail header with the screen, so that its first render draws them', async () => {
+    await loadDetailScreenAhead();
+    expect(detailScreenIcons.map((name) => iconRegistry.loaded(name)?.startsWith('<svg'))).toEqual(detailScreenIcons.map(() => true));
   });
 });

@@ -18,8 +18,9 @@ describe('icon loading', () => {
       expect(first.find('[data-drawing="star"]').exists()).toBe(true);
       expect(second.find('[data-drawing="star"]').exists()).toBe(true);
     });
+    // Drawn in its first render, with no wait for the registry's answer.
     const third = mount(UiIcon, { props: { name: 'star' } });
-    await vi.waitFor(() => expect(third.find('[data-drawing="star"]').exists()).toBe(true));
+    expect(third.find('[data-drawing="star"]').exists()).toBe(true);
     expect(files.star).toHaveBeenCalledTimes(1);
   });
 });
