@@ -41,7 +41,8 @@ const targetMs = 300;
 
 /**
  * An init script: on the page's own clock, the touch on a tile, the moment a detail body (which
- * ends with the action bar) entered the DOM, the frame painted after it, and every long task.
+ * ends with the action bar) or the state of an answer too large to take entered the DOM, the frame
+ * painted after it, and every long task.
  */
 function recordOpening(): void {
   const marks = { press: undefined as number | undefined, inDom: undefined as number | undefined, painted: undefined as number | undefined, longTasks: [] as { start: number; duration: number }[] };
@@ -55,7 +56,7 @@ function recordOpening(): void {
     true,
   );
   new MutationObserver(() => {
-    if (marks.press === undefined || marks.inDom !== undefined || !document.querySelector('.detail-action-bar')) return;
+    if (marks.press === undefined || marks.inDom !== undefined || !document.querySelector('.detail-action-bar, .detail-preview-failed')) return;
     marks.inDom = performance.now();
     requestAnimationFrame(() => requestAnimationFrame(() => (marks.painted = performance.now())));
   }).observe(document, { childList: true, subtree: true });

@@ -14,6 +14,16 @@ export function redact(text: string, secrets: readonly string[]): string {
   return secrets.reduce((result, secret) => (secret === '' ? result : result.split(secret).join('[redacted]')), text);
 }
 
+/** The request's answer, or after logging when the request failed, the name of its failure. */
+export async function outcomeOrLog<T>(request: Promise<T>): Promise<{ answer: T } | { failedWith: string }> {
+  try {
+    return { answer: await request };
+  } catch (failure) {
+    logFailure(failure);
+    return { failedWith: failure instanceof Error ? failure.name : typeof failure };
+  }
+}
+
 /** The request's answer, or `undefined` after logging when the request failed. */
 export async function answerOrLog<T>(request: Promise<T>): Promise<T | undefined> {
   try {

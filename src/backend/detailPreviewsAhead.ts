@@ -1,5 +1,4 @@
-import type { HttpResponse } from '@/platform';
-import { hubApi } from './hubApi';
+import { hubApi, type PreviewOutcome } from './hubApi';
 
 /**
  * The path of a preview address, exactly as it stands there (percent-escapes kept); undefined
@@ -15,7 +14,7 @@ export function previewPath(previewUri: string | undefined): string | undefined 
   }
 }
 
-export type PreviewAnswer = Promise<HttpResponse | undefined>;
+export type PreviewAnswer = Promise<PreviewOutcome>;
 
 /** A preview handed to a screen: its answer, and that answer itself when it had already arrived. */
 export interface TakenPreview {
@@ -24,7 +23,7 @@ export interface TakenPreview {
    * Set when the answer asked for ahead had arrived before the take, so that a screen built now
    * shows it in its first frame rather than in a render of its own one task later.
    */
-  arrived?: { response: HttpResponse | undefined };
+  arrived?: PreviewOutcome;
 }
 
 /**
@@ -60,9 +59,9 @@ export function createDetailPreviewsAhead(fetchPreview: (path: string) => Previe
       if (ahead.has(path)) return;
       const entry: AheadEntry = { answer: fetchPreview(path), askedAt: now() };
       ahead.set(path, entry);
-      // A failed request stays a promise only: the screen that takes it handles the failure.
       entry.answer.then(
-        (response) => (entry.arrived = { response }),
+        (outcome) => (entry.arrived = outcome),
+        // A rejection stays a promise only: the screen that takes it handles it.
         () => undefined,
       );
     },
@@ -82,7 +81,7 @@ let shared: DetailPreviewsAhead | undefined;
 
 /** The app's one set of previews asked for ahead, over the hub. */
 export function detailPreviewsAhead(): DetailPreviewsAhead {
-  shared ??= createDetailPreviewsAhead((path) => hubApi().fetchDetailPreviewData(path));
+  shared ??= createDetailPreviewsAhead((path) => hubApi().fetchDetailPreviewOutcome(path));
   return shared;
 }
 

@@ -3,7 +3,7 @@ import { makeAuthorizedFetch } from './authorizedFetch';
 import { hubEndpoints } from './hubEndpoints';
 import type { HubApi } from './types';
 
-export type { ActivitiesPageRequest, EndpointRegistration, HubApi } from './types';
+export type { ActivitiesPageRequest, EndpointRegistration, HubApi, PreviewOutcome } from './types';
 
 /**
  * A fresh client for the hub with its own request instance, whose remembered hub-token expiry

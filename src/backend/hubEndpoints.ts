@@ -1,10 +1,17 @@
-import { answerOrLog } from '@/log';
+import { answerOrLog, outcomeOrLog } from '@/log';
 import type { ActivitiesPageRequest, AuthorizedFetch, EndpointRegistration, HubApi } from './types';
 
 const endpointsPath = '/notification/api/v1/endpoints';
 
+/**
+ * The largest preview answer taken: ten times the markup a detail body shows at most. A longer one
+ * is a failed request, so that decoding and parsing megabytes never hold up the screen.
+ */
+export const previewMaxBodyBytes = 1_000_000;
+
 /** The hub's endpoints over `fetch`, which must be bound to the hub base URL. */
 export function hubEndpoints(fetch: AuthorizedFetch): HubApi {
+  const fetchDetailPreviewOutcome = (path: string) => outcomeOrLog(fetch.nativeFetch({ url: path, method: 'GET', responseType: 'json', maxBodyBytes: previewMaxBodyBytes }));
   return {
     addDeviceAsEndpoint: (registration: EndpointRegistration) => {
       const body: Record<string, unknown> = {
@@ -19,7 +26,11 @@ export function hubEndpoints(fetch: AuthorizedFetch): HubApi {
       answerOrLog(
         fetch.nativeFetch({ url: `/activities/api/v1?page=${String(page)}&pageSize=${String(pageSize)}`, method: 'GET', responseType: 'json' }),
       ),
-    fetchDetailPreviewData: (path: string) => answerOrLog(fetch.nativeFetch({ url: path, method: 'GET', responseType: 'json' })),
+    fetchDetailPreviewData: async (path: string) => {
+      const outcome = await fetchDetailPreviewOutcome(path);
+      return 'answer' in outcome ? outcome.answer : undefined;
+    },
+    fetchDetailPreviewOutcome,
     deleteDeviceAsEndpoint: (deviceId: string) =>
       answerOrLog(fetch.nativeFetch({ url: endpointsPath, method: 'DELETE', params: { deviceUuid: deviceId } })),
     checkIfDeviceIsRegistered: async (deviceId: string) => {

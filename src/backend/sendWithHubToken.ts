@@ -21,6 +21,7 @@ export function sendWithBearer(baseUrl: string, request: AuthorizedRequest, hubT
   if (request.params !== undefined) nativeRequest.params = request.params;
   if (request.data !== undefined) nativeRequest.data = request.data;
   if (request.responseType !== undefined) nativeRequest.responseType = request.responseType;
+  if (request.maxBodyBytes !== undefined) nativeRequest.maxBodyBytes = request.maxBodyBytes;
   return platform().http.request(nativeRequest);
 }
 

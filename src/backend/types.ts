@@ -1,5 +1,7 @@
 import type { HttpResponse, HttpResponseType } from '@/platform';
 
+export type PreviewOutcome = { answer: HttpResponse } | { failedWith: string };
+
 /** One request to a backend, relative to the base URL of the `AuthorizedFetch` that sends it. */
 export interface AuthorizedRequest {
   /** Path, with query text if any, appended to the base URL exactly as it is. */
@@ -10,6 +12,8 @@ export interface AuthorizedRequest {
   /** Request body; a record is sent as JSON. */
   data?: Record<string, unknown> | string;
   responseType?: HttpResponseType;
+  /** The longest body taken, in bytes; see the native HTTP client's `maxBodyBytes`. */
+  maxBodyBytes?: number;
 }
 
 /** Sends requests to one base URL with the hub token as bearer. */
@@ -51,6 +55,11 @@ export interface HubApi {
   fetchActivities(request?: ActivitiesPageRequest): Promise<HttpResponse | undefined>;
   /** `path` is the path part of an activity's `previewUri`; `data` is the untrusted preview payload. */
   fetchDetailPreviewData(path: string): Promise<HttpResponse | undefined>;
+  /**
+   * The same request, with the name of the failure in place of `undefined`: "TooLargeError" for an
+   * answer past `previewMaxBodyBytes`, which asking again does not mend.
+   */
+  fetchDetailPreviewOutcome(path: string): Promise<PreviewOutcome>;
   deleteDeviceAsEndpoint(deviceId: string): Promise<HttpResponse | undefined>;
   /** True exactly for status 200, false for any other status, `undefined` when the request failed. */
   checkIfDeviceIsRegistered(deviceId: string): Promise<boolean | undefined>;

@@ -66,25 +66,43 @@ test.describe('detail screen', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 
-  test('a preview that fails to load leaves the content area empty; header and buttons stay', async ({ page, appUrl, stack, expectTransferFailures }) => {
+  test('a preview that fails to load says so; asking again once the hub answers shows the body', async ({ page, appUrl, stack, checkA11y, expectTransferFailures }, testInfo) => {
     await signInAs(page, appUrl);
     const [first, second] = await feedEntries(page, stack);
     if (!first || !second) throw new Error('The seeded feed has fewer than two activities.');
     await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: previewPattern, dropRate: 1 }] });
     expectTransferFailures(/\/previews\/api\/v1\/(?!images\/)/);
 
-    // The hub client writes a failed request to the log as "Error": then the screen has its answer.
-    const failureLogged = page.waitForEvent('console', (message) => message.text().startsWith('Error'));
     await tiles(page).first().getByRole('button').click();
     await expect(page).toHaveURL(new RegExp(`/detail/${encodeURIComponent(first.guid)}$`));
-    await failureLogged;
+    await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Die Vorschau konnte nicht geladen werden' })).toBeVisible();
     await expect(backButton(page)).toBeVisible();
     await expect(nextButton(page)).toBeEnabled();
+    const again = shownScreen(page).getByRole('button', { name: 'Erneut versuchen', exact: true });
     await screenSettled(page);
-    expect(await shownScreen(page).locator('ion-content').evaluate((content) => content.childElementCount)).toBe(0);
+    await expectTapArea(again);
+    await checkA11y(page, 'detail whose preview failed');
+    await page.screenshot({ path: testInfo.outputPath('detail-preview-failed.png') });
 
     await stack.admin('/__admin/faults', { method: 'DELETE' });
+    await again.click();
+    await expectDetailOf(page, stack, first);
     await nextButton(page).click();
     await expectDetailOf(page, stack, second);
+  });
+
+  test('a preview answer too large for the app says so and leads back to the feed', async ({ page, appUrl, stack, checkA11y }, testInfo) => {
+    await stack.admin('/__admin/hub/heavy-previews', { method: 'POST', body: { accountId: 'acc-anna-schneider' } });
+    await signInAs(page, appUrl);
+    const tooLarge = page.waitForEvent('console', (message) => message.text().startsWith('Error TooLargeError'));
+    await tiles(page).filter({ hasText: 'Prüftext Meldung: 5 MB Absätze' }).getByRole('button').click();
+    await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Dieser Eintrag ist für die App zu umfangreich' })).toBeVisible();
+    await tooLarge;
+    await screenSettled(page);
+    await checkA11y(page, 'detail whose preview is too large');
+    await page.screenshot({ path: testInfo.outputPath('detail-preview-too-large.png') });
+
+    await shownScreen(page).getByRole('button', { name: 'Zum Feed', exact: true }).click();
+    await expect(page).toHaveURL(/\/feed$/);
   });
 });

@@ -1,7 +1,7 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { config } from '@/config';
 import { isRecord } from '@/untrusted';
-import { networkFailure, timeoutFailure } from './errors';
+import { networkFailure, timeoutFailure, tooLargeFailure } from './errors';
 import { nativeResponseType, normaliseNativeAnswer, type NativeAnswer, type NativeOs } from './nativeAnswer';
 import { withTimeout } from './timeout';
 import type { HttpResponse, HttpService } from './types';
@@ -28,6 +28,17 @@ function transferFailure(error: unknown): Error {
   const message = error instanceof Error ? error.message : String(error);
   if (code === 'SocketTimeoutException' || /timed? ?out/i.test(message)) return timeoutFailure(error);
   return networkFailure(error);
+}
+
+/**
+ * Whether the answer's body is longer than `maxBodyBytes`. The native layer has read all of it
+ * already, so this only spares the parsing: a text is measured in UTF-16 units (each at least one
+ * byte), a value the native layer parsed by its declared length.
+ */
+function isTooLarge(answer: NativeAnswer, maxBodyBytes: number): boolean {
+  if (typeof answer.data === 'string') return answer.data.length > maxBodyBytes;
+  const declared = Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-length')?.[1];
+  return Number(declared) > maxBodyBytes;
 }
 
 /**
@@ -62,6 +73,7 @@ export function createCapacitorHttp({ os, plugin = CapacitorHttp }: CapacitorHtt
       } catch (error) {
         throw transferFailure(error);
       }
+      if (request.maxBodyBytes !== undefined && isTooLarge(answer, request.maxBodyBytes)) throw tooLargeFailure(request.maxBodyBytes);
       return normaliseNativeAnswer(answer, { ...request, url, params: undefined }, os);
     },
   };

@@ -1,5 +1,5 @@
 /** Names of the transfer failures with which `request` rejects. */
-export type HttpFailureName = 'TimeoutError' | 'NetworkError' | 'AbortError';
+export type HttpFailureName = 'TimeoutError' | 'NetworkError' | 'AbortError' | 'TooLargeError';
 
 export function httpFailure(name: HttpFailureName, message: string, cause?: unknown): Error {
   const error = new Error(message, cause === undefined ? undefined : { cause });
@@ -13,4 +13,8 @@ export function timeoutFailure(cause?: unknown): Error {
 
 export function networkFailure(cause?: unknown): Error {
   return httpFailure('NetworkError', 'Die Anfrage konnte nicht übertragen werden.', cause);
+}
+
+export function tooLargeFailure(maxBodyBytes: number): Error {
+  return httpFailure('TooLargeError', `Die Antwort ist größer als ${String(maxBodyBytes)} Bytes.`);
 }

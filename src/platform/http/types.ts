@@ -22,6 +22,11 @@ export interface HttpRequest {
    * configured `requestTimeoutMs` when absent. It covers the whole exchange, the body included.
    */
   timeoutMs?: number;
+  /**
+   * The longest body taken, in bytes: a longer one ends the exchange as a transfer failure named
+   * "TooLargeError" before any of it is decoded or parsed. Unbounded when absent.
+   */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createDetailPreviewsAhead, previewPath } from '@/backend/detailPreviewsAhead';
-import type { HttpResponse } from '@/platform/http/types';
+import type { PreviewOutcome } from '@/backend/hubApi';
 
-function answering(): { asked: string[]; fetchPreview: (path: string) => Promise<HttpResponse | undefined> } {
+function answering(): { asked: string[]; fetchPreview: (path: string) => Promise<PreviewOutcome> } {
   const asked: string[] = [];
   return {
     asked,
     fetchPreview: (path) => {
       asked.push(path);
-      return Promise.resolve({ status: 200, data: { path, nth: asked.length }, headers: {}, url: path });
+      return Promise.resolve({ answer: { status: 200, data: { path, nth: asked.length }, headers: {}, url: path } });
     },
   };
 }
+
+const dataOf = (outcome: PreviewOutcome | undefined): unknown => (outcome !== undefined && 'answer' in outcome ? outcome.answer.data : undefined);
 
 describe('previews asked for ahead', () => {
   it('hands an answer asked for ahead to the first that takes it, and asks again for the next', async () => {
@@ -20,9 +22,9 @@ describe('previews asked for ahead', () => {
     ahead.request('/p/1');
     ahead.request('/p/1');
     expect(asked).toEqual(['/p/1']);
-    expect((await ahead.take('/p/1').answer)?.data).toEqual({ path: '/p/1', nth: 1 });
-    expect((await ahead.take('/p/1').answer)?.data).toEqual({ path: '/p/1', nth: 2 });
-    expect((await ahead.take('/p/2').answer)?.data).toEqual({ path: '/p/2', nth: 3 });
+    expect(dataOf(await ahead.take('/p/1').answer)).toEqual({ path: '/p/1', nth: 1 });
+    expect(dataOf(await ahead.take('/p/1').answer)).toEqual({ path: '/p/1', nth: 2 });
+    expect(dataOf(await ahead.take('/p/2').answer)).toEqual({ path: '/p/2', nth: 3 });
   });
 
   it('hands over an answer that has arrived as it is, so that a screen built now can show it at once', async () => {
@@ -32,7 +34,7 @@ describe('previews asked for ahead', () => {
     ahead.request('/p/2');
     expect(ahead.take('/p/2').arrived).toBeUndefined();
     await Promise.resolve();
-    expect(ahead.take('/p/1').arrived?.response?.data).toEqual({ path: '/p/1', nth: 1 });
+    expect(dataOf(ahead.take('/p/1').arrived)).toEqual({ path: '/p/1', nth: 1 });
     expect(ahead.take('/p/1').arrived).toBeUndefined();
   });
 

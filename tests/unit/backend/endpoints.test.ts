@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { deregisterThisDevice } from '@/backend/deregisterDevice';
 import { hubApi } from '@/backend/hubApi';
+import { previewMaxBodyBytes } from '@/backend/hubEndpoints';
 import type { HubApi } from '@/backend/hubApi';
 import { notificationServiceApi } from '@/backend/notificationServiceApi';
 import { createPreviewImageLoader } from '@/backend/previewImageLoader';
 import { deleteUser } from '@/backend/userAdminApi';
 import type { HttpRequest } from '@/platform';
+import { tooLargeFailure } from '@/platform/http/errors';
 import { secureKeys } from '@/platform/storage';
 import { config } from '@/config';
 import { captureConsoleLog } from '../../support/console';
@@ -114,6 +116,17 @@ describe('hubApi', () => {
     expect(await call(hubApi())).toBeUndefined();
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^Error TypeError TypeError: Network request failed\n\s+at /);
+  });
+
+  it('bounds the preview answer, and a longer one is a failed request that answers nothing', async () => {
+    const { fake } = installDoubles();
+    const log = captureConsoleLog();
+    fake.http.on({ url: `${hub}/p` }, () => {
+      throw tooLargeFailure(previewMaxBodyBytes);
+    });
+    expect(await hubApi().fetchDetailPreviewData('/p')).toBeUndefined();
+    expect(fake.http.requests.map((request) => request.maxBodyBytes)).toEqual([1_000_000]);
+    expect(log[0]).toMatch(/^Error TooLargeError /);
   });
 
   it('refuses a preview path that would carry the bearer to another host', async () => {

@@ -54,7 +54,7 @@ describe('sign-out', () => {
     expect(isPreviewPictureRequestedAhead(address)).toBe(true);
     await signOutWithBrowser();
     expect(isPreviewPictureRequestedAhead(address)).toBe(false);
-    await detailPreviewsAhead().take('/previews/api/v1/event/1');
+    await detailPreviewsAhead().take('/previews/api/v1/event/1').answer;
     expect(fake.http.requests.filter((request) => request.url === previewUrl)).toHaveLength(2);
   });
 

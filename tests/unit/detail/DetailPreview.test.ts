@@ -4,11 +4,13 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detailPreviewsAhead';
+import { previewMaxBodyBytes } from '@/backend/hubEndpoints';
 import { config } from '@/config';
 import DetailPreview from '@/detail/DetailPreview.vue';
 import { useActivitiesStore } from '@/feed/model/activitiesStore';
 import { readActivity, type Activity } from '@/feed/model/activity';
 import { secureKeys } from '@/platform/storageKeys';
+import { tooLargeFailure } from '@/platform/http/errors';
 import type { HttpRequest } from '@/platform/http/types';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
@@ -58,7 +60,7 @@ function previewRequests(): HttpRequest[] {
   return fake.http.requests.filter((request) => request.url.startsWith(hub) && !request.url.includes('/tokens/'));
 }
 
-/** The heading of the state that stands in for the body when the app holds no such activity. */
+/** The heading of the state that stands in for the body: no such activity, or no preview to be had. */
 function notFoundHeading(wrapper: VueWrapper): string | undefined {
   const heading = wrapper.find('h1');
   return heading.exists() ? heading.text() : undefined;
@@ -147,14 +149,32 @@ describe('detail screen', () => {
     expect(shownBody(screen.mountNow())?.data).toBe('{"headline":"Schon da"}');
   });
 
-  it('a failed preview request leaves the content empty', async () => {
+  it('a failed preview request says so, and asking again shows the body', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let failing = true;
     fake.http.on({ url: `${hub}/p/1` }, () => {
-      throw new TypeError('Failed to fetch');
+      if (failing) throw new TypeError('Failed to fetch');
+      return { status: 200, data: { headline: 'Wieder da' } };
     });
     const wrapper = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
-    await eventually(() => expect(console.log).toHaveBeenCalledWith('Error', 'TypeError', expect.any(String)));
+    await eventually(() => expect(notFoundHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden'));
+    expect(console.log).toHaveBeenCalledWith('Error', 'TypeError', expect.any(String));
     expect(shownBody(wrapper)).toBeUndefined();
+    failing = false;
+    await wrapper.get('.detail-preview-failed button').trigger('click');
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"Wieder da"}'));
+    expect(notFoundHeading(wrapper)).toBeUndefined();
+    expect(previewRequests()).toHaveLength(2);
+  });
+
+  it('an answer too large for the app says so and leads back to the feed rather than asking again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fake.http.on({ url: `${hub}/p/1` }, () => {
+      throw tooLargeFailure(previewMaxBodyBytes);
+    });
+    const wrapper = await openDetail('g1', [activity('g1', { type: 'newsitem', previewUri: 'https://hub.example/p/1' })]);
+    await eventually(() => expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist für die App zu umfangreich'));
+    expect(wrapper.get('.detail-preview-failed button').text()).toBe('Zum Feed');
   });
 
   it('an error status is no failure: its body becomes the preview', async () => {

@@ -120,6 +120,18 @@ describe('the phones’ HTTP client', () => {
     await expect(outcome).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
+  it.each<{ case: string; answer: NativeAnswer; refused: boolean }>([
+    { case: 'a text past the bound', answer: { status: 200, data: `"${'x'.repeat(10)}"` }, refused: true },
+    { case: 'a text within the bound', answer: { status: 200, data: '"xxxxxxxx"' }, refused: false },
+    { case: 'a parsed value declared past the bound', answer: { status: 200, data: { a: 'x' }, headers: { 'Content-Length': '11' } }, refused: true },
+    { case: 'a parsed value declared within it', answer: { status: 200, data: { a: 'x' }, headers: { 'content-length': '10' } }, refused: false },
+  ])('with a bound of 10 bytes, $case is refused: $refused', async ({ answer, refused }) => {
+    const { plugin } = pluginAnswering(async () => answer);
+    const outcome = createCapacitorHttp({ os: 'android', plugin }).request({ url, method: 'GET', responseType: 'json', maxBodyBytes: 10 });
+    if (refused) await expect(outcome).rejects.toMatchObject({ name: 'TooLargeError' });
+    else await expect(outcome).resolves.toMatchObject({ status: 200 });
+  });
+
   it.each([
     { case: 'Android’s socket time-out', error: Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' }), name: 'TimeoutError' },
     { case: 'a message that tells of a time-out', error: new Error('The request timed out.'), name: 'TimeoutError' },

@@ -51,6 +51,53 @@ describe('web http', () => {
     expect(response.headers['x-reason']).toBe('expired');
   });
 
+  describe('a bound on the body', () => {
+    /** A body that arrives in `chunks`, with a note of how many were pulled and whether it was cancelled. */
+    function streamedBody(chunks: readonly (string | Uint8Array)[]) {
+      const seen = { pulled: 0, cancelled: false };
+      const encoder = new TextEncoder();
+      const body = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const chunk = chunks[seen.pulled];
+          seen.pulled += 1;
+          if (chunk === undefined) controller.close();
+          else controller.enqueue(typeof chunk === 'string' ? encoder.encode(chunk) : chunk);
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+        // Nothing is pulled before the client reads.
+      }, { highWaterMark: 0 });
+      return { body, seen };
+    }
+
+    it.each<{ case: string; chunks: (string | Uint8Array)[]; responseType: HttpRequest['responseType']; maxBodyBytes: number; data: unknown }>([
+      { case: 'json of exactly the bound, an umlaut split across chunks', chunks: ['{"titel":"Gr', Uint8Array.of(0xc3), Uint8Array.of(0xbc, 0xc3, 0x9f), '"}'], responseType: 'json', maxBodyBytes: 18, data: { titel: 'Grüß' } },
+      { case: 'text within the bound', chunks: ['0123', '456789'], responseType: 'text', maxBodyBytes: 11, data: '0123456789' },
+      { case: 'blob within the bound', chunks: ['{"a":1}'], responseType: 'blob', maxBodyBytes: 10, data: 'eyJhIjoxfQ==' },
+    ])('takes $case', async ({ chunks, responseType, maxBodyBytes, data }) => {
+      const { body } = streamedBody(chunks);
+      answerWith(body, { status: 200 });
+      const response = await createWebHttp().request({ url: 'https://hub.test/a', method: 'GET', responseType, maxBodyBytes });
+      expect(response.data).toEqual(data);
+    });
+
+    it('stops reading at the first chunk past the bound and rejects as TooLargeError', async () => {
+      const { body, seen } = streamedBody(['{"a":"', 'x'.repeat(8), ...Array.from({ length: 100 }, () => 'y'), '"}']);
+      const fetchStub = answerWith(body, { status: 200 });
+      await expect(createWebHttp().request({ url: 'https://hub.test/a', method: 'GET', maxBodyBytes: 10 })).rejects.toMatchObject({ name: 'TooLargeError' });
+      expect(seen).toEqual({ pulled: 2, cancelled: true });
+      expect(fetchStub.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    });
+
+    it('refuses a declared length past the bound before reading any of it', async () => {
+      const { body, seen } = streamedBody(['{}']);
+      answerWith(body, { status: 200, headers: { 'Content-Length': '11' } });
+      await expect(createWebHttp().request({ url: 'https://hub.test/a', method: 'GET', maxBodyBytes: 10 })).rejects.toMatchObject({ name: 'TooLargeError' });
+      expect(seen.pulled).toBe(0);
+    });
+  });
+
   it('rejects a failed transfer as NetworkError', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
     await expect(createWebHttp().request({ url: 'https://hub.test/a', method: 'GET' })).rejects.toMatchObject({
