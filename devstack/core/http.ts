@@ -19,17 +19,31 @@ const smallestCompressedJson = 1024;
  * clients, which unpack it themselves).
  */
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+  sendEncodedJson(res, status, encodeJson(value));
+}
+
+/** A JSON answer's body as text, and compressed once it is first asked for that way. */
+export interface EncodedJson {
+  text: string;
+  gzipped?: Buffer;
+}
+
+export function encodeJson(value: unknown): EncodedJson {
+  return { text: JSON.stringify(value) };
+}
+
+/** `sendJson` of a body encoded before: an answer sent again and again is encoded and compressed once. */
+export function sendEncodedJson(res: ServerResponse, status: number, body: EncodedJson): void {
   const type = { 'Content-Type': 'application/json; charset=utf-8', Vary: 'Accept-Encoding' };
   const acceptsGzip = /\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''));
-  if (acceptsGzip && Buffer.byteLength(body) > smallestCompressedJson) {
-    const compressed = gzipSync(body);
-    res.writeHead(status, { ...type, 'Content-Encoding': 'gzip', 'Content-Length': compressed.length });
-    res.end(compressed);
+  if (acceptsGzip && Buffer.byteLength(body.text) > smallestCompressedJson) {
+    body.gzipped ??= gzipSync(body.text);
+    res.writeHead(status, { ...type, 'Content-Encoding': 'gzip', 'Content-Length': body.gzipped.length });
+    res.end(body.gzipped);
     return;
   }
-  res.writeHead(status, { ...type, 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
+  res.writeHead(status, { ...type, 'Content-Length': Buffer.byteLength(body.text) });
+  res.end(body.text);
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, contentType = 'text/plain; charset=utf-8'): void {

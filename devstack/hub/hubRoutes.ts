@@ -1,4 +1,4 @@
-import { parseJsonBody, sendBytes, sendJson, sendNoContent } from '../core/http';
+import { encodeJson, parseJsonBody, sendBytes, sendEncodedJson, sendJson, sendNoContent, type EncodedJson } from '../core/http';
 import { checkingMethods, route, type Route } from '../core/router';
 import { previewImagePathPrefix, previewPathPrefix } from '../data/datasetWriter';
 import { readRegistration } from './endpointRegistry';
@@ -106,10 +106,21 @@ export function createHubRoutes(hubTokens: HubTokenIssuer, state: HubState): Rou
     else sendJson(res, 404, { error: 'Bild nicht gefunden.' });
   };
 
+  // Each stored preview is encoded and compressed once, as a hub answering the documents it holds
+  // would; encoding a body of megabytes on every request would put the stand-in's own work into
+  // what the app's bench measures. A stored preview is replaced, never changed in place.
+  const encodedPreviews = new WeakMap<object, EncodedJson>();
+  const encodedPreview = (found: unknown): EncodedJson => {
+    if (typeof found !== 'object' || found === null) return encodeJson(found);
+    const encoded = encodedPreviews.get(found) ?? encodeJson(found);
+    encodedPreviews.set(found, encoded);
+    return encoded;
+  };
+
   const preview: CallerHandler = ({ res, url }, caller) => {
     const found = caller.state.dataset.previews.get(url.pathname);
     if (found === undefined) sendJson(res, 404, { error: 'Vorschau nicht gefunden.' });
-    else sendJson(res, 200, found);
+    else sendEncodedJson(res, 200, encodedPreview(found));
   };
 
   return checkingMethods([
