@@ -91,6 +91,23 @@ test.describe('detail screen', () => {
     await expectDetailOf(page, stack, second);
   });
 
+  test('with the network gone after a detail was shown, the next detail still says that its preview failed', async ({ page, context, appUrl, stack, expectTransferFailures }) => {
+    await signInAs(page, appUrl);
+    const [first] = await feedEntries(page, stack);
+    if (!first) throw new Error('The seeded feed has no activity.');
+    await tiles(page).first().getByRole('button').click();
+    await expectDetailOf(page, stack, first);
+    // The rare states' code comes after the screen has painted; from then on it needs no network.
+    await page.waitForFunction(() =>
+      ['DetailPreviewFailed', 'offline', 'refresh'].every((name) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.startsWith(`/assets/${name}-`))),
+    );
+    expectTransferFailures(/./);
+    await context.setOffline(true);
+    await nextButton(page).click();
+    await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Die Vorschau konnte nicht geladen werden' })).toBeVisible();
+    await context.setOffline(false);
+  });
+
   test('a preview answer too large for the app says so and leads back to the feed', async ({ page, appUrl, stack, checkA11y }, testInfo) => {
     await stack.admin('/__admin/hub/heavy-previews', { method: 'POST', body: { accountId: 'acc-anna-schneider' } });
     await signInAs(page, appUrl);
