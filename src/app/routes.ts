@@ -7,9 +7,16 @@ export type StartRouteName = 'onboarding' | 'feed';
 /** The detail screen's code, for its route and for loading it ahead of the first visit. */
 export const loadDetailScreen = () => import('@/detail/DetailPreview.vue');
 
-/** The detail screen's code and the drawings of its header, ahead of the first visit. */
+/**
+ * The detail screen's code, the drawings of its header and its bold face, ahead of the first visit.
+ * The feed sets no text in bold, but every detail has a bold heading (its h1, hidden or shown).
+ */
 export const loadDetailScreenAhead = (): Promise<unknown> =>
-  Promise.all([loadDetailScreen(), import('@/ui/icons').then(({ iconRegistry }) => Promise.all(detailScreenIcons.map((name) => iconRegistry.load(name))))]);
+  Promise.all([
+    loadDetailScreen(),
+    import('@/ui/icons').then(({ iconRegistry }) => Promise.all(detailScreenIcons.map((name) => iconRegistry.load(name)))),
+    import('@/ui/typeface').then(({ loadTypefaceWeights }) => loadTypefaceWeights([700])),
+  ]);
 
 /**
  * The route table; the two routes without a name lead to the start route. The login screen is bundled with the start-up code, since it is what a

@@ -42,6 +42,14 @@ test.describe('detail screen', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 
+  test('the feed loads what a detail needs before the first tap: its code, its header icons and its bold face', async ({ page, appUrl }) => {
+    await signInAs(page, appUrl);
+    await expect(tiles(page).first()).toBeVisible();
+    const loaded = (name: string) => page.evaluate((prefix) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.startsWith(`/assets/${prefix}-`)), name);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('700 1em Inter'))).toBe(true);
+    for (const name of ['DetailPreview', 'arrow-left', 'arrow-nav-left', 'arrow-nav-right']) await expect.poll(() => loaded(name), name).toBe(true);
+  });
+
   test('a feed of one activity: both buttons are disabled', async ({ page, appUrl, stack }) => {
     await signInAs(page, appUrl, 'einzel');
     const [only] = await feedEntries(page, stack);
