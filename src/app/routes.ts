@@ -8,7 +8,8 @@ export type StartRouteName = 'onboarding' | 'feed';
 export const loadDetailScreen = () => import('@/detail/DetailPreview.vue');
 
 /**
- * The detail screen's code, the drawings of its header and its bold face, ahead of the first visit.
+ * The detail screen's code, the drawings of its header, its bold face and its rare states, ahead
+ * of the first visit.
  * The feed sets no text in bold, but every detail has a bold heading (its h1, hidden or shown).
  */
 export const loadDetailScreenAhead = (): Promise<unknown> =>
@@ -16,6 +17,7 @@ export const loadDetailScreenAhead = (): Promise<unknown> =>
     loadDetailScreen(),
     import('@/ui/icons').then(({ iconRegistry }) => Promise.all(detailScreenIcons.map((name) => iconRegistry.load(name)))),
     import('@/ui/typeface').then(({ loadTypefaceWeights }) => loadTypefaceWeights([700])),
+    import('@/detail/detailStates').then(({ loadDetailStates }) => loadDetailStates()),
   ]);
 
 /**

@@ -42,12 +42,12 @@ test.describe('detail screen', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 
-  test('the feed loads what a detail needs before the first tap: its code, its header icons and its bold face', async ({ page, appUrl }) => {
+  test('the feed loads what a detail needs before the first tap: its code, its states, their icons and its bold face', async ({ page, appUrl }) => {
     await signInAs(page, appUrl);
     await expect(tiles(page).first()).toBeVisible();
     const loaded = (name: string) => page.evaluate((prefix) => performance.getEntriesByType('resource').some((entry) => new URL(entry.name).pathname.startsWith(`/assets/${prefix}-`)), name);
     await expect.poll(() => page.evaluate(() => document.fonts.check('700 1em Inter'))).toBe(true);
-    for (const name of ['DetailPreview', 'arrow-left', 'arrow-nav-left', 'arrow-nav-right']) await expect.poll(() => loaded(name), name).toBe(true);
+    for (const name of ['DetailPreview', 'DetailNotFound', 'DetailPreviewFailed', 'arrow-left', 'arrow-nav-left', 'arrow-nav-right', 'offline', 'refresh']) await expect.poll(() => loaded(name), name).toBe(true);
   });
 
   test('a feed of one activity: both buttons are disabled', async ({ page, appUrl, stack }) => {
