@@ -86,8 +86,14 @@ async function seedHeavyPreviews(admin: string): Promise<SeededMarkupPreview[]> 
 async function feedReady(page: Page, appOrigin: string): Promise<void> {
   await page.goto(`${appOrigin}/feed`);
   await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
-  // As in the detail bench: the feed prefetches the detail code once its tiles are drawn.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/DetailPreview-[^/]*\.js$/.test(entry.name)), undefined, { timeout: 30_000 });
+  // The feed loads the detail's code ahead once its tiles are drawn: the screen's own chunk, then
+  // the chunks of its rare states and its bold face. A user taps long after that; the bench waits
+  // for the last of them, so that no opening shares the main thread with the loading ahead.
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((entry) => /\/DetailPreviewFailed-[^/]*\.js$/.test(entry.name)) && document.fonts.check('700 1em Inter'),
+    undefined,
+    { timeout: 30_000 },
+  );
 }
 
 async function settled(page: Page): Promise<void> {
