@@ -171,6 +171,8 @@ export const test = base.extend<Fixtures>({
     const problems: string[] = [];
     await guardContext(context, problems, expectedTransferFailures);
     await use(context);
+    // A request the guard is still letting through when the test ends must not hold up the closing.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     if (problems.length > 0) {
       await testInfo.attach('problems', { body: problems.join('\n') });
       throw new Error(`The page reported problems:\n${problems.join('\n')}`);

@@ -35,7 +35,7 @@ test.describe('back to the feed', () => {
     await skipOnboarding(page);
   });
 
-  test('the back arrows return to the feed below: the history does not grow, the feed keeps its place, and the browser\'s back leaves the feed for the login', async ({ page, appUrl, stack }) => {
+  test('the back arrows return to the feed below: the history does not grow, the feed keeps its place, and the browser\'s back leaves the feed for the login', async ({ page, context, appUrl, stack }) => {
     await signInAs(page, appUrl);
     const feed = await feedEntries(page, stack);
     const tapped = 6;
@@ -70,8 +70,14 @@ test.describe('back to the feed', () => {
       expect(await tiles(page).count()).toBe(tileCount);
     }
 
+    // Within a click's user activation the login screen opens the provider's page by itself; that
+    // sign-in is not what this test is about, and a context closed while its window was still
+    // opening hung the teardown. So the browser's back comes once the activation has run out.
+    await page.waitForFunction(() => !navigator.userActivation.isActive, undefined, { timeout: 15_000 });
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'orvan ID Anmelden', exact: true })).toBeVisible();
+    expect(context.pages()).toEqual([page]);
   });
 
   test('a detail opened by a link, with no feed below, goes back to the feed in its place', async ({ page, context, appUrl, stack }) => {
