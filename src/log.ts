@@ -26,10 +26,6 @@ export async function outcomeOrLog<T>(request: Promise<T>): Promise<{ answer: T 
 
 /** The request's answer, or `undefined` after logging when the request failed. */
 export async function answerOrLog<T>(request: Promise<T>): Promise<T | undefined> {
-  try {
-    return await request;
-  } catch (failure) {
-    logFailure(failure);
-    return undefined;
-  }
+  const outcome = await outcomeOrLog(request);
+  return 'answer' in outcome ? outcome.answer : undefined;
 }

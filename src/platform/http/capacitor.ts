@@ -2,6 +2,7 @@ import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { config } from '@/config';
 import { isRecord } from '@/untrusted';
 import { networkFailure, timeoutFailure, tooLargeFailure } from './errors';
+import { lowerCaseHeaders } from './headers';
 import { nativeResponseType, normaliseNativeAnswer, type NativeAnswer, type NativeOs } from './nativeAnswer';
 import { withTimeout } from './timeout';
 import type { HttpResponse, HttpService } from './types';
@@ -37,8 +38,7 @@ function transferFailure(error: unknown): Error {
  */
 function isTooLarge(answer: NativeAnswer, maxBodyBytes: number): boolean {
   if (typeof answer.data === 'string') return answer.data.length > maxBodyBytes;
-  const declared = Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'content-length')?.[1];
-  return Number(declared) > maxBodyBytes;
+  return Number(lowerCaseHeaders(answer.headers)['content-length']) > maxBodyBytes;
 }
 
 /**
