@@ -1,8 +1,9 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
 import { hubActivities, servePages } from '../../support/hub';
 import { eventually } from '../../support/waiting';
 import { preparedDevice } from './startSupport';
+import { settleDetailStates } from '../detail/settleDetailStates';
 
 // Counts how often the detail screen's code is asked for; a module is loaded once per file.
 const detailScreenCode = vi.hoisted(() => ({ asked: 0 }));
@@ -19,6 +20,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+
+afterAll(settleDetailStates);
 it("asks for the detail screen's code only once the frame that shows the first tiles has been painted", async () => {
   const device = await preparedDevice({ signedIn: true });
   servePages(device.fake, { items: () => hubActivities('neu', 3) });

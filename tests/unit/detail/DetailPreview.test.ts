@@ -2,7 +2,7 @@ import { IonicVue } from '@ionic/vue';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detailPreviewsAhead';
 import { previewMaxBodyBytes } from '@/backend/hubEndpoints';
 import { config } from '@/config';
@@ -18,6 +18,7 @@ import { blankRouterAt } from '../../support/router';
 import { validJwt } from '../../support/jwt';
 import type { FakePlatform } from '../../support/platform/fake';
 import { eventually } from '../../support/waiting';
+import { settleDetailStates } from './settleDetailStates';
 
 /** Stand-ins for the two bodies that show what they were given. */
 const bodyStub = (kind: string) =>
@@ -71,6 +72,8 @@ function shownBody(wrapper: VueWrapper): { kind?: string; guid?: string; data: s
   return body.exists() ? { kind: body.attributes('data-kind'), guid: body.attributes('data-guid'), data: body.text() } : undefined;
 }
 
+
+afterAll(settleDetailStates);
 describe('detail screen', () => {
   it.each([
     ['event', 'zentor'],

@@ -2,7 +2,7 @@ import { IonicVue } from '@ionic/vue';
 import type * as Ionic from '@ionic/vue';
 import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import { slideOutTransition } from '@/app/navigation/transitions';
@@ -10,6 +10,7 @@ import DetailPreview from '@/detail/DetailPreview.vue';
 import SettingsView from '@/settings/SettingsView.vue';
 import UiPageHeader from '@/ui/UiPageHeader.vue';
 import { installDoubles } from '../../support/doubles';
+import { settleDetailStates } from '../detail/settleDetailStates';
 
 const ionRouter = vi.hoisted(() => ({ navigate: vi.fn(), push: vi.fn(), back: vi.fn(), replace: vi.fn() }));
 
@@ -18,6 +19,8 @@ vi.mock('@ionic/vue', async (original) => ({
   useIonRouter: () => ionRouter,
 }));
 
+
+afterAll(settleDetailStates);
 describe('UiPageHeader', () => {
   it('holds at its start one back button with the given German name, which reports a press', async () => {
     const wrapper = mount(UiPageHeader, { props: { backLabel: 'Zurück zum Feed' }, global: { plugins: [IonicVue] } });
