@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { platformTargetOf, platformTargetPlugin } from './build/platformTarget.ts';
 import { routerOutletGesturePlugin } from './build/routerOutletGesture.ts';
 import { sourceMapsApartPlugin } from './build/sourceMapsApart.ts';
 import { startSplashPlugin } from './build/startSplash.ts';
@@ -63,6 +64,7 @@ const pages = {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    platformTargetPlugin(platformTargetOf(process.env)),
     vue(vuePluginOptions),
     preloadFirstScreenFaces(),
     routerOutletGesturePlugin(),

@@ -60,5 +60,5 @@ export function installHardwareBack(router: Router): void {
  * back to the feed is shown, it has arrived with that screen.
  */
 function goBackToFeed(router: Router, ionRouter: UseIonRouterResult): void {
-  import('./navigation/backToFeed').then(({ backToFeed }) => backToFeed(router, ionRouter), logFailure);
+  import('@/navigation/useBackToFeed').then(({ backToFeed }) => backToFeed(router, ionRouter), logFailure);
 }

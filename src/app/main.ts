@@ -5,9 +5,9 @@ import '@ionic/vue/css/typography.css';
 import '@/styles/fonts';
 import '@/styles/theme.css';
 import '@/styles/app.css';
-import { createPlatformForThisRun } from '@/platform/select';
+import { createPlatformForThisBuild } from '@/platform/forThisBuild';
 import { showStartFailure, startApp } from './startup';
 
-startApp(createPlatformForThisRun()).catch((failure: unknown) => {
+startApp(createPlatformForThisBuild()).catch((failure: unknown) => {
   showStartFailure(document.querySelector('#app'), failure);
 });

@@ -1,6 +1,6 @@
 import { nextTick, watch } from 'vue';
 import type { Pinia } from 'pinia';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { useActivitiesStore } from '@/activities/activitiesStore';
 import { logFailure } from '@/log';
 import { afterNextPaintAndIdle } from '@/ui/idleAfterPaint';
 import { loadDetailScreenAhead } from './routes';

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { detailScreenIcons } from '@/detail/detailScreenIcons';
-import LoginView from '@/identity/LoginView.vue';
+import LoginView from '@/login/LoginView.vue';
 
 export type StartRouteName = 'onboarding' | 'feed';
 

@@ -6,10 +6,12 @@ import { preferenceKeys, preferences } from '@/platform/storage';
 import { setIdentityClient } from '@/identity/current';
 import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import type { IdentityClient } from '@/identity/types';
+import { detailPreviewsAhead } from '@/backend/detailPreviewsAhead';
 import { forgetHubToken } from '@/backend/hubToken';
 import { retryPendingDeregistration } from '@/backend/pendingDeregistration';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { useStartLoadStore } from '@/feed/model/startLoad';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
+import { useStartLoad } from '@/activities/useStartLoad';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
@@ -24,7 +26,7 @@ import { startRouteFor } from './routes';
  * picks the start route are read side by side; the identity client's initial check starts as soon
  * as the client exists and runs in the background, so the first screen may be created while it is
  * still loading. When the app opens on the feed, the load of page 0 starts as soon as that check
- * has found a signed-in user, while the feed screen's code is still loading (see startLoad.ts),
+ * has found a signed-in user, while the feed screen's code is still loading (see `useStartLoad`),
  * and so do the drawings of the icons in the feed's first paint. Vue and Ionic are set up only
  * after the tasks that send that load's first request.
  * A failure before mounting rejects (the caller shows the start failure); once the app is
@@ -43,7 +45,7 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   // Read before the router's first navigation, which may rewrite the address ("/" to "/feed").
   const opensOnFeed = firstScreenName(router, startRouteName) === 'feed';
   if (opensOnFeed) {
-    useStartLoadStore(pinia).begin(identity);
+    useStartLoad(pinia).begin(identity);
     loadFeedScreenIconsAhead();
     // Setting up Vue and Ionic takes milliseconds: the initial check and the start-up load's
     // first request to the backends go out before it, in the tasks so far.
@@ -84,11 +86,20 @@ function loadFeedScreenIconsAhead(): void {
  * hub token left behind (a sign-out whose return never came), before the first hub request. A
  * sign-out, with or without opener, forgets the hub token and the loaded activities once the
  * device's deregistration is done and before the provider is asked; starting again from page 0
- * also drops the answers of loads still in flight.
+ * also drops the answers of loads still in flight. Both forget the preview pictures and the
+ * detail previews asked for ahead.
  */
 function forgetPreviousAccountAtSessionChanges(identity: IdentityClient, pinia: Pinia): void {
-  identity.onSignedIn(forgetHubToken);
+  const forgetAskedAhead = () => {
+    usePreviewPicturesAheadStore(pinia).forget();
+    detailPreviewsAhead().forget();
+  };
+  identity.onSignedIn(async () => {
+    forgetAskedAhead();
+    await forgetHubToken();
+  });
   identity.onSignedOut(async () => {
+    forgetAskedAhead();
     const activities = useActivitiesStore(pinia);
     activities.setPage(0);
     activities.setActivities([]);

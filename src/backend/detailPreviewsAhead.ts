@@ -1,18 +1,5 @@
 import { hubApi, type PreviewOutcome } from './hubApi';
-
-/**
- * The path of a preview address, exactly as it stands there (percent-escapes kept); undefined
- * for an absent, empty or relative address. The request always goes to the hub the app is
- * configured for, whatever host the address names.
- */
-export function previewPath(previewUri: string | undefined): string | undefined {
-  if (previewUri === undefined || previewUri === '') return undefined;
-  try {
-    return new URL(previewUri).pathname;
-  } catch {
-    return undefined;
-  }
-}
+import { previewPath } from './previewPath';
 
 export type PreviewAnswer = Promise<PreviewOutcome>;
 

@@ -6,31 +6,48 @@ import { isRecord } from '@/untrusted';
 /** Secure-storage key of the hub token; the schema in `@/platform/storage` is where it is defined. */
 export const hubTokenKey = secureKeys.hubToken;
 
-/** The stored hub token, or `undefined` when nothing (or an empty text) is stored. */
-export async function readHubToken(): Promise<string | undefined> {
-  const stored = await secureValues.read(secureKeys.hubToken);
-  return stored === '' ? undefined : stored;
-}
-
-export function storeHubToken(token: string): Promise<void> {
-  return secureValues.write(secureKeys.hubToken, token);
-}
-
 /**
- * Counts the times the hub token was forgotten in this run. An expiry that a check remembers
- * belongs to the token it read; once that token is forgotten (a sign-out, another account's
- * sign-in) the memory is worth nothing, however far its expiry lies ahead.
+ * The hub token in secure storage. It also counts the times the token was forgotten in this run:
+ * an expiry that a check remembers belongs to the token it read, and once that token is
+ * forgotten (a sign-out, another account's sign-in) the memory is worth nothing, however far its
+ * expiry lies ahead.
  */
-let forgottenCount = 0;
-
-/**
- * Removes the stored hub token, so that the next request of a signed-in user exchanges a new one
- * and a token of the previous account is never sent again, also by clients kept from before.
- */
-export function forgetHubToken(): Promise<void> {
-  forgottenCount += 1;
-  return secureValues.remove(secureKeys.hubToken);
+export interface StoredHubToken {
+  /** The stored hub token, or `undefined` when nothing (or an empty text) is stored. */
+  read(): Promise<string | undefined>;
+  write(token: string): Promise<void>;
+  /**
+   * Removes the stored hub token, so that the next request of a signed-in user exchanges a new
+   * one and a token of the previous account is never sent again, also by clients kept from before.
+   */
+  forget(): Promise<void>;
+  readonly forgottenCount: number;
 }
+
+function createStoredHubToken(): StoredHubToken {
+  let forgottenCount = 0;
+  return {
+    async read() {
+      const stored = await secureValues.read(secureKeys.hubToken);
+      return stored === '' ? undefined : stored;
+    },
+    write: (token) => secureValues.write(secureKeys.hubToken, token),
+    forget() {
+      forgottenCount += 1;
+      return secureValues.remove(secureKeys.hubToken);
+    },
+    get forgottenCount() {
+      return forgottenCount;
+    },
+  };
+}
+
+/** The app's hub token. */
+export const storedHubToken: StoredHubToken = createStoredHubToken();
+
+export const readHubToken = (): Promise<string | undefined> => storedHubToken.read();
+export const storeHubToken = (token: string): Promise<void> => storedHubToken.write(token);
+export const forgetHubToken = (): Promise<void> => storedHubToken.forget();
 
 const base64UrlPart = /^[A-Za-z0-9_-]+$/;
 
@@ -62,13 +79,13 @@ export interface HubTokenExpiryCheck {
  */
 export function createHubTokenExpiryCheck(): HubTokenExpiryCheck {
   let rememberedExpiry: number | undefined;
-  let rememberedAtForgottenCount = forgottenCount;
+  let rememberedAtForgottenCount = storedHubToken.forgottenCount;
 
   async function hubTokenExpired(): Promise<boolean> {
     const now = Date.now() / 1000;
-    if (rememberedAtForgottenCount !== forgottenCount) rememberedExpiry = undefined;
+    if (rememberedAtForgottenCount !== storedHubToken.forgottenCount) rememberedExpiry = undefined;
     if (rememberedExpiry !== undefined && !(rememberedExpiry < now)) return false;
-    rememberedAtForgottenCount = forgottenCount;
+    rememberedAtForgottenCount = storedHubToken.forgottenCount;
     let token: string | undefined;
     try {
       token = await readHubToken();

@@ -9,8 +9,6 @@ import { deregisterThisDevice } from './deregisterDevice';
 import { hubEndpoints } from './hubEndpoints';
 import { requestHubToken } from './hubTokenRequest';
 import { rememberPendingDeregistration } from './pendingDeregistration';
-import { detailPreviewsAhead } from './detailPreviewsAhead';
-import { forgetPreviewPicturesAhead } from './previewPictures';
 import { createRenewingFetch } from './renewingFetch';
 import { sendWithHubToken } from './sendWithHubToken';
 import type { AuthorizedFetch } from './types';
@@ -72,8 +70,6 @@ export function signOut(options: SignOutOptions = {}): Promise<void> {
 }
 
 async function signOutOnce(options: SignOutOptions): Promise<void> {
-  forgetPreviewPicturesAhead();
-  detailPreviewsAhead().forget();
   if (!options.deviceHasLeftPush) await leavePushOnThisDevice({ renewHubToken: options.renewHubToken ?? true });
   const returnTo = await currentRedirectUri();
   await identityClient().logout(options.openUrl === undefined ? { returnTo } : { returnTo, openUrl: options.openUrl });

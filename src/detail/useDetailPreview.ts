@@ -1,20 +1,9 @@
 import { computed, shallowRef, watch, type ComputedRef } from 'vue';
-import { useRoute } from 'vue-router';
-import { detailPreviewsAhead, previewPath, type TakenPreview } from '@/backend/detailPreviewsAhead';
+import { detailPreviewsAhead, type TakenPreview } from '@/backend/detailPreviewsAhead';
+import { previewPath } from '@/backend/previewPath';
 import type { PreviewOutcome } from '@/backend/hubApi';
-import type { Activity } from '@/feed/model/activity';
+import type { Activity } from '@/activities/activity';
 
-/**
- * The guid of the activity this detail page shows. The navigation stack makes one page per
- * location, so a page keeps the guid of the location it was made for: following the app's
- * current route instead would repaint a page that is being left (sliding out to the feed, or
- * replaced by its neighbour) with the next location's activity, and ask the hub for its preview
- * a second time.
- */
-export function usePageActivityGuid(): string {
-  const parameter = useRoute().params.activityGuid;
-  return typeof parameter === 'string' ? parameter : '';
-}
 
 /** Why no preview is shown: an answer too large to take ("tooLarge"), or any other failed request. */
 export type PreviewFailure = 'tooLarge' | 'failed';

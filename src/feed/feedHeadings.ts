@@ -1,5 +1,5 @@
-import type { Activity } from './model/activity';
-import { dayKeyOfDate, localDayKey } from './tiles/dateFormats';
+import type { Activity } from '@/activities/activity';
+import { dayKeyOfDate, localDayKey } from '@/activityParts/dateFormats';
 
 /** The tiles of one local calendar day, in feed order, under their heading. */
 export interface FeedDay {

@@ -1,9 +1,8 @@
+import { savedSearchIconName } from '@/activityParts/savedSearchIcon';
 import { iconRegistry } from '@/ui/icons';
 
 /** The header's settings button. */
 export const settingsIconName = 'settings';
-/** Every tile's saved-search symbol. */
-export const savedSearchIconName = 'saved-search-fill';
 
 /**
  * Starts fetching the drawings that every feed screen shows in its first paint, so that they are

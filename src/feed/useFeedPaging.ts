@@ -1,9 +1,9 @@
 import { onMounted, readonly, ref, watch, type Ref } from 'vue';
 import { identityClient } from '@/identity/current';
 import { logFailure } from '@/log';
-import { useActivitiesStore } from './model/activitiesStore';
-import { createActivityLoader, type LoadOutcome } from './model/activityLoader';
-import { useStartLoadStore, type StartLoadOutcome } from './model/startLoad';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { createActivityLoader, type LoadOutcome } from '@/activities/activityLoader';
+import { useStartLoad, type StartLoadOutcome } from '@/activities/useStartLoad';
 
 /** What the refresher and the endless-scroll control hand to their handlers. */
 export interface CompletableEvent {
@@ -71,7 +71,7 @@ export function useFeedPaging(): FeedPaging {
 
   // The first feed screen of a run that opened on the feed shows the page 0 that start-up is
   // loading (or has loaded) instead of asking for it once more.
-  const startLoad = useStartLoadStore().take();
+  const startLoad = useStartLoad().take();
 
   onMounted(() => {
     if (startLoad) void startLoad.then(showFirstPage);

@@ -3,7 +3,7 @@ import { computed, onMounted, type ComputedRef } from 'vue';
 import { logFailure } from '@/log';
 import { preferenceKeys, preferences } from '@/platform/storage';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
-import { useNotificationFlagsStore } from './model/notificationFlags';
+import { useNotificationFlagsStore } from '@/push/notificationFlagsStore';
 
 export interface NotificationHint {
   /** Whether the feed shows the hint to switch notifications on. */

@@ -3,10 +3,11 @@ import { logFailure } from '@/log';
 import { isRecord, nonEmptyText } from '@/untrusted';
 import { trackAnalyticsEvent } from '@/analytics';
 import { identityClient } from '@/identity/current';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { createActivityLoader } from '@/feed/model/activityLoader';
-import { useStartLoadStore } from '@/feed/model/startLoad';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { createActivityLoader } from '@/activities/activityLoader';
+import { useStartLoad } from '@/activities/useStartLoad';
 import { initialCheckEnded } from './signInState';
+import { detailRoute } from '@/navigation/detailRoute';
 
 /**
  * The activity guid in the data of a tapped notification, or `undefined`. The payload comes from
@@ -32,7 +33,7 @@ export function createNotificationTapHandler(router: Router): (action: unknown) 
   // load instead of asking for page 0 once more: it began moments ago at most, and its page is
   // the one a reload would bring, ordered like any other reload.
   async function reloadNewestPage(): Promise<void> {
-    const startLoad = useStartLoadStore().running();
+    const startLoad = useStartLoad().running();
     if (startLoad) {
       await startLoad;
       return;
@@ -59,7 +60,7 @@ export function createNotificationTapHandler(router: Router): (action: unknown) 
       const store = useActivitiesStore();
       if (guid === undefined || store.activityByGuid(guid) === undefined) await reloadNewestPage();
       if (guid !== undefined && store.activityByGuid(guid) !== undefined) {
-        await router.push(`/detail/${encodeURIComponent(guid)}`);
+        await router.push(detailRoute(guid));
       }
     } catch (failure) {
       logFailure(failure);

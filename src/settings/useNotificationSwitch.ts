@@ -2,7 +2,7 @@ import { storeToRefs } from 'pinia';
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { hubApi } from '@/backend/hubApi';
 import { endpointIsGone } from '@/backend/deregisterDevice';
-import { useNotificationFlagsStore } from '@/feed/model/notificationFlags';
+import { useNotificationFlagsStore } from '@/push/notificationFlagsStore';
 import { logFailure } from '@/log';
 import { platform } from '@/platform';
 import { preferenceKeys, preferences } from '@/platform/storage';

@@ -17,7 +17,9 @@ export function buildApp(outDir: string, env: Record<string, string>, options: B
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
   const appId = options.appId === undefined ? {} : { VITE_APP_ID: options.appId };
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    // Vite refuses a second build of the same mode while one runs, for fear of one output folder
+    // written twice; every build here has an output folder of its own.
+    const child = spawn('npx', ['vite', 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       env: { ...inherited, ...env, ...appId, ORVAN_GALLERY: options.release ? '' : '1' },
       stdio: ['ignore', 'inherit', 'inherit'],
     });

@@ -1,4 +1,4 @@
-import { formatDayAndTime } from '@/feed/tiles/dateFormats';
+import { formatDayAndTime } from '@/activityParts/dateFormats';
 import { isRecord } from '@/untrusted';
 import { genreLabel } from './genreLabels';
 import { serviceLabel } from './serviceLabels';

@@ -1,4 +1,4 @@
-import type { Activity, ActivityTarget } from '@/feed/model/activity';
+import type { Activity, ActivityTarget } from '@/activities/activity';
 import { isRecord } from '@/untrusted';
 
 /** The members of the shown activity that the planning body reads. */

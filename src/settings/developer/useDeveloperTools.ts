@@ -1,7 +1,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { forgetHubToken } from '@/backend/hubToken';
 import { notificationServiceApi } from '@/backend/notificationServiceApi';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { useActivitiesStore } from '@/activities/activitiesStore';
 import { identityClient } from '@/identity/current';
 import { createTokenCache } from '@/identity/tokenCache';
 import { logFailure } from '@/log';

@@ -7,10 +7,12 @@ import { startAppServer, type AppServer } from '../../support/appServer';
 import { buildApp } from '../../support/buildApp';
 import { isRecord } from '@/untrusted';
 
-// A production build as `vite build` makes it, which `cap sync` copies into the phone apps.
+// A production build for the phones, as `npm run build:phones` makes it and `cap sync` copies
+// into the phone apps, beside the production build for the browser.
 let root = '';
 let outDir = '';
 let mapsDir = '';
+let webOutDir = '';
 let server: AppServer | undefined;
 
 function filesUnder(directory: string): string[] {
@@ -40,7 +42,8 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'production-build-'));
   outDir = join(root, 'app');
   mapsDir = join(root, 'app-sourcemaps');
-  await buildApp(outDir, {}, { release: true });
+  webOutDir = join(root, 'web');
+  await Promise.all([buildApp(outDir, { ORVAN_TARGET: 'phones' }, { release: true }), buildApp(webOutDir, {}, { release: true })]);
   server = await startAppServer(0);
   server.serve(outDir);
 }, 120_000);
@@ -83,5 +86,15 @@ describe('a production build', () => {
     const path = `/${script.split(/[\\/]/).map(encodeURIComponent).join('/')}`;
     expect((await fetch(`${server.origin}${path}`)).status).toBe(200);
     expect((await fetch(`${server.origin}${path}.map`)).status).toBe(404);
+  });
+
+  it.each([
+    { build: 'the phones', dir: () => outDir, holds: 'PushNotifications', lacks: 'orvan-webpush-token' },
+    { build: 'the browser', dir: () => webOutDir, holds: 'orvan-webpush-token', lacks: 'PushNotifications' },
+  ])('for $build holds only its own platform services', ({ dir, holds, lacks }) => {
+    const scripts = filesUnder(dir()).filter((file) => file.endsWith('.js'));
+    const containing = (text: string) => scripts.filter((file) => readFileSync(join(dir(), file), 'utf8').includes(text));
+    expect(containing(holds).length).toBeGreaterThan(0);
+    expect(containing(lacks)).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@ import { prefetchDetailScreenOnceFeedShows } from '@/app/prefetchDetailScreen';
 import { loadDetailScreenAhead } from '@/app/routes';
 import { detailScreenIcons } from '@/detail/detailScreenIcons';
 import { iconRegistry } from '@/ui/icons';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { readActivity, type Activity } from '@/feed/model/activity';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { readActivity, type Activity } from '@/activities/activity';
 import { eventually } from '../../support/waiting';
 
 function activity(guid: string): Activity {

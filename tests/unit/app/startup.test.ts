@@ -2,15 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { watch, type App } from 'vue';
 import { showStartFailure, startApp } from '@/app/startup';
+import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detailPreviewsAhead';
 import { signOutWithBrowser } from '@/backend/signOut';
 import { config } from '@/config';
 import { identityClient } from '@/identity/current';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { readActivity, type Activity } from '@/feed/model/activity';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
+import { readActivity, type Activity } from '@/activities/activity';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '@/platform/storage';
 import { createFakeProvider } from '../../support/fakeIdentityProvider';
 import { deferred } from '../../support/deferred';
+import { validJwt } from '../../support/jwt';
 
 const startFailureText = 'Die App konnte nicht gestartet werden. Bitte schließen Sie die App und öffnen Sie sie erneut.';
 
@@ -140,6 +143,24 @@ describe('the session wiring of start-up', () => {
 
     expect(bearerOfDeregistration).toBe('Bearer previous-hub-token');
     expect(atProvider).toEqual({ hubToken: false, activities: 0, page: 0 });
+  });
+
+  it('a sign-out drops the pictures and detail previews asked for ahead, so that none reaches the next account', async () => {
+    await start();
+    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
+    const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
+    fake.http.on({ method: 'DELETE', url: endpointsUrl }, { status: 204, data: '', headers: {}, url: endpointsUrl });
+    const address = 'https://hub.example/previews/images/a.jpg';
+    const previewUrl = `${config.hubBaseUrl}/previews/api/v1/event/1`;
+    fake.http.on({ url: previewUrl }, { status: 200, data: { name: 'Termin' }, headers: {}, url: previewUrl });
+    const picturesAhead = usePreviewPicturesAheadStore();
+    picturesAhead.request([address]);
+    requestDetailPreviewAhead(previewUrl);
+    expect(picturesAhead.isRequested(address)).toBe(true);
+    await signOutWithBrowser();
+    expect(picturesAhead.isRequested(address)).toBe(false);
+    await detailPreviewsAhead().take('/previews/api/v1/event/1').answer;
+    expect(fake.http.requests.filter((request) => request.url === previewUrl)).toHaveLength(2);
   });
 
   it('a sign-in forgets a hub token left behind before the user counts as signed in', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDetailPreviewsAhead, previewPath } from '@/backend/detailPreviewsAhead';
+import { createDetailPreviewsAhead } from '@/backend/detailPreviewsAhead';
 import type { PreviewOutcome } from '@/backend/hubApi';
 
 function answering(): { asked: string[]; fetchPreview: (path: string) => Promise<PreviewOutcome> } {
@@ -58,15 +58,5 @@ describe('previews asked for ahead', () => {
     ahead.forget();
     await ahead.take('/p/1').answer;
     expect(asked).toEqual(['/p/1', '/p/1']);
-  });
-
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['previews/api/v1/event/7', undefined],
-    ['https://hub.example/previews/api/v1/event/7?lang=de#top', '/previews/api/v1/event/7'],
-    ['https://hub.example/previews/api/v1/event/a%2Fb%20c', '/previews/api/v1/event/a%2Fb%20c'],
-  ])('the path of %j is %j', (uri, path) => {
-    expect(previewPath(uri)).toBe(path);
   });
 });

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detailPreviewsAhead';
-import { isPreviewPictureRequestedAhead, requestPreviewPicturesAhead } from '@/backend/previewPictures';
 import { retryPendingDeregistration } from '@/backend/pendingDeregistration';
 import { signOut, signOutWithBrowser } from '@/backend/signOut';
-import { config } from '@/config';
 import { nativeRedirectUri } from '@/identity/redirectUri';
 import { secureKeys } from '@/platform/storage';
 import { captureConsoleLog } from '../../support/console';
@@ -42,21 +39,6 @@ describe('sign-out', () => {
     expect(fake.browser.opened).toEqual(withOpener ? [{ url: doubleAddresses.logout, windowName: '_self' }] : []);
   });
 
-  it('drops the pictures and detail previews asked for ahead, so that none reaches the next account', async () => {
-    const { fake } = installDoubles({ isAuthenticated: true });
-    fake.secureStorage.values.set(secureKeys.hubToken, validJwt());
-    fake.http.on({ method: 'DELETE', url: endpointsUrl }, { status: 204, data: '', headers: {}, url: endpointsUrl });
-    const address = 'https://hub.example/previews/images/a.jpg';
-    const previewUrl = `${config.hubBaseUrl}/previews/api/v1/event/1`;
-    fake.http.on({ url: previewUrl }, { status: 200, data: { name: 'Termin' }, headers: {}, url: previewUrl });
-    requestPreviewPicturesAhead([address]);
-    requestDetailPreviewAhead(previewUrl);
-    expect(isPreviewPictureRequestedAhead(address)).toBe(true);
-    await signOutWithBrowser();
-    expect(isPreviewPictureRequestedAhead(address)).toBe(false);
-    await detailPreviewsAhead().take('/previews/api/v1/event/1').answer;
-    expect(fake.http.requests.filter((request) => request.url === previewUrl)).toHaveLength(2);
-  });
 
   it('signs out also when the deregistration cannot be sent', async () => {
     const { fake, identity } = installDoubles({ isAuthenticated: true });

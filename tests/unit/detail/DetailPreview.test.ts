@@ -7,8 +7,8 @@ import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detail
 import { previewMaxBodyBytes } from '@/backend/hubEndpoints';
 import { config } from '@/config';
 import DetailPreview from '@/detail/DetailPreview.vue';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { readActivity, type Activity } from '@/feed/model/activity';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { readActivity, type Activity } from '@/activities/activity';
 import { secureKeys } from '@/platform/storageKeys';
 import { tooLargeFailure } from '@/platform/http/errors';
 import type { HttpRequest } from '@/platform/http/types';

@@ -4,7 +4,7 @@ import UiRefresher from '@/ui/UiRefresher.vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, onUpdated } from 'vue';
-import type { Activity } from '@/feed/model/activity';
+import type { Activity } from '@/activities/activity';
 import { feedDays, type FeedDay } from '@/feed/feedHeadings';
 import { config } from '@/config';
 import { hubActivity, servePages } from '../../support/hub';

@@ -2,8 +2,8 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import FeedList from '@/feed/FeedList.vue';
-import { firstScreenfulTiles, tilesPerStep } from '@/feed/stepwiseTileLimit';
-import type { Activity } from '@/feed/model/activity';
+import { firstScreenfulTiles, tilesPerStep } from '@/feed/useStepwiseTileLimit';
+import type { Activity } from '@/activities/activity';
 import { eventually } from '../../support/waiting';
 
 const published = '2025-03-01T10:00:00Z';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { useActivitiesStore } from '@/activities/activitiesStore';
 import { hubActivities, pagesAskedFor, servePages } from '../../support/hub';
 import { createFeedTestBed } from './support';
 import { eventually } from '../../support/waiting';

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics';
 import type * as Analytics from '@/analytics';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
+import { useActivitiesStore } from '@/activities/activitiesStore';
 import type { PlatformName, PushPermissionState } from '@/platform';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';

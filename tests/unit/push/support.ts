@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Router } from 'vue-router';
 import type { FakePlatform } from '../../support/platform/fake';
 import { activitiesUrl, endpointsUrl, hubActivity } from '../../support/hub';
-import { readActivity, type Activity } from '@/feed/model/activity';
+import { readActivity, type Activity } from '@/activities/activity';
 import { isRecord } from '@/untrusted';
 import { preferenceKeys, secureKeys } from '@/platform/storage';
 import { installDoubles } from '../../support/doubles';

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useNotificationFlagsStore } from '@/feed/model/notificationFlags';
+import { useNotificationFlagsStore } from '@/push/notificationFlagsStore';
 import { preferenceKeys } from '@/platform/storageKeys';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { switchOffFailedMessage, switchOnFailedMessage } from '@/settings/useNotificationSwitch';

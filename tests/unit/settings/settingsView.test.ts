@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
-import { useNotificationFlagsStore } from '@/feed/model/notificationFlags';
+import { useNotificationFlagsStore } from '@/push/notificationFlagsStore';
 import { preferenceKeys } from '@/platform/storageKeys';
 import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
-import { slideOutTransition } from '@/app/navigation/transitions';
+import { slideOutTransition } from '@/navigation/transitions';
 import DetailPreview from '@/detail/DetailPreview.vue';
 import SettingsView from '@/settings/SettingsView.vue';
 import UiPageHeader from '@/ui/UiPageHeader.vue';

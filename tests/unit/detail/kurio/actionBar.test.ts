@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
-import { contentServiceLogo } from '@/feed/tiles/serviceLogo';
+import { contentServiceLogo } from '@/activityParts/serviceLogo';
 import { secureKeys } from '@/platform/storage';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';

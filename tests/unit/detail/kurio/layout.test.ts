@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contentServiceLogo } from '@/feed/tiles/serviceLogo';
+import { contentServiceLogo } from '@/activityParts/serviceLogo';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import { pointOfInterestType } from '@/detail/kurio/kurioNotepad';

@@ -1,7 +1,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia } from 'pinia';
 import { config } from '@/config';
 import KurioDetail from '@/detail/kurio/KurioDetail.vue';
-import type { Activity, ActivityObject } from '@/feed/model/activity';
+import type { Activity, ActivityObject } from '@/activities/activity';
 import { localIso } from '../../../support/localTime';
 
 /** A news item activity published at 09:05 local time; `object` members replace the defaults. */
@@ -18,7 +19,7 @@ export function kurioActivity(object: ActivityObject = {}): Activity {
 export const kurioDocument = (source: Record<string, unknown>, id: unknown = 'kurio-4711'): Record<string, unknown> => ({ _id: id, _source: source });
 
 export function mountKurio(previewData: unknown, activitiesData: Activity = kurioActivity()): VueWrapper {
-  return mount(KurioDetail, { props: { previewData, activitiesData }, attachTo: document.body });
+  return mount(KurioDetail, { props: { previewData, activitiesData }, attachTo: document.body, global: { plugins: [createPinia()] } });
 }
 
 export const hubUrl = (path: string): string => `${config.hubBaseUrl}${path}`;

@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeHubToken } from '@/backend/hubToken';
 import { config } from '@/config';
-import { planningServiceLogo } from '@/feed/tiles/serviceLogo';
+import { planningServiceLogo } from '@/activityParts/serviceLogo';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';

@@ -1,6 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
-import type { Activity } from '@/feed/model/activity';
+import type { Activity } from '@/activities/activity';
 import ZentorDetail from '@/detail/zentor/ZentorDetail.vue';
 import { localIso } from '../../../support/localTime';
 

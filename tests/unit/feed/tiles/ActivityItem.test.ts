@@ -1,11 +1,11 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { forgetPreviewPicturesAhead, requestPreviewPicturesAhead } from '@/backend/previewPictures';
-import type { Activity } from '@/feed/model/activity';
+import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
+import type { Activity } from '@/activities/activity';
 import ActivityItem from '@/feed/tiles/ActivityItem.vue';
-import { nearMargin } from '@/feed/tiles/nearViewport';
-import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
+import { nearMargin } from '@/feed/tiles/useNearViewport';
+import { contentServiceLogo, planningServiceLogo } from '@/activityParts/serviceLogo';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { deferred } from '../../../support/deferred';
 import { installFakeIntersectionObserver } from '../../../support/intersection';
@@ -287,7 +287,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
   ])('takes over the picture asked for with its page ($answer.status) before it comes near, without a request of its own', async ({ answer, shows, place: keepsPlace }) => {
     installFakeIntersectionObserver();
     fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { ...answer, headers: {}, url: '' });
-    requestPreviewPicturesAhead([uri('a')]);
+    usePreviewPicturesAheadStore().request([uri('a')]);
     const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
     await flushPromises();
     expect(picture(wrapper)?.src ?? null).toBe(shows);
@@ -302,8 +302,8 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
   it('leaves a picture asked for ahead and then forgotten (a sign-out) to the tile near the screen', async () => {
     const intersections = installFakeIntersectionObserver();
     fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { status: 200, data: 'QQ==', headers: {}, url: '' });
-    requestPreviewPicturesAhead([uri('a')]);
-    forgetPreviewPicturesAhead();
+    usePreviewPicturesAheadStore().request([uri('a')]);
+    usePreviewPicturesAheadStore().forget();
     const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
     await flushPromises();
     expect(picture(wrapper)).toBeNull();

@@ -1,9 +1,9 @@
-import type { Activity, ActivityObject } from '@/feed/model/activity';
+import { createPinia, setActivePinia } from 'pinia';
+import type { Activity, ActivityObject } from '@/activities/activity';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { config } from '@/config';
 import { installDoubles } from '../../../support/doubles';
 import { localIso } from '../../../support/localTime';
-
 
 /** A small activity; `object` members replace the defaults, `undefined` leaves one out. */
 export function activity(object: ActivityObject = {}, rest: Partial<Activity> = {}): Activity {
@@ -20,7 +20,11 @@ export function activity(object: ActivityObject = {}, rest: Partial<Activity> = 
 
 export const hubUrl = (path: string): string => `${config.hubBaseUrl}${path}`;
 
-/** A fake platform and a signed-out identity client, so hub requests go out without a token exchange. */
+/**
+ * A fake platform, a signed-out identity client (so hub requests go out without a token
+ * exchange) and an app of its own for the pictures asked for ahead.
+ */
 export function installTileDoubles(): FakePlatform {
+  setActivePinia(createPinia());
   return installDoubles().fake;
 }

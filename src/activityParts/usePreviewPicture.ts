@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, readonly, ref, watch } from 'vue';
 import type { Ref } from 'vue';
-import { previewImagePath } from '@/backend/previewImagePath';
-import { isPreviewPictureRequestedAhead, loadPreviewPicture, takePreviewPictureRequestedAhead } from '@/backend/previewPictures';
+import { previewPath } from '@/backend/previewPath';
+import { loadPreviewPicture, usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
 import { base64Payload } from '@/untrusted';
 
 /**
@@ -15,13 +15,7 @@ export function jpegDataUrl(base64: unknown): string | undefined {
 }
 
 function hasPicturePath(uri: string | undefined): boolean {
-  if (uri === undefined || uri === '') return false;
-  try {
-    previewImagePath(uri);
-    return true;
-  } catch {
-    return false;
-  }
+  return previewPath(uri) !== undefined;
 }
 
 export interface PreviewPicture {
@@ -43,6 +37,7 @@ export interface PreviewPicture {
  * failure the user is not told about).
  */
 export function usePreviewPicture(previewImageUri: () => string | undefined, near: Readonly<Ref<boolean>> = ref(true)): PreviewPicture {
+  const picturesAhead = usePreviewPicturesAheadStore();
   const src = ref<string | undefined>();
   const answeredWithout = ref(false);
   let shownUri: string | undefined;
@@ -55,8 +50,9 @@ export function usePreviewPicture(previewImageUri: () => string | undefined, nea
     requested = true;
     if (uri === undefined || uri === '') return;
     try {
-      const path = previewImagePath(uri);
-      const base64 = await (takePreviewPictureRequestedAhead(path) ?? loadPreviewPicture(path));
+      const path = previewPath(uri);
+      if (path === undefined) throw new TypeError('The preview picture address has no path.');
+      const base64 = await (picturesAhead.take(path) ?? loadPreviewPicture(path));
       if (!isCurrent(uri)) return;
       src.value = jpegDataUrl(base64);
       answeredWithout.value = src.value === undefined;
@@ -71,7 +67,7 @@ export function usePreviewPicture(previewImageUri: () => string | undefined, nea
     requested = false;
     src.value = undefined;
     answeredWithout.value = false;
-    if (near.value || isPreviewPictureRequestedAhead(uri)) void request(uri);
+    if (near.value || picturesAhead.isRequested(uri)) void request(uri);
   }
 
   onMounted(() => {

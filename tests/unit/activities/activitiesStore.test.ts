@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { computed } from 'vue';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import type { Activity } from '@/feed/model/activity';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import type { Activity } from '@/activities/activity';
 
 const activity = (guid: string): Activity => ({ guid, target: {}, object: {} });
 const guids = (list: readonly Activity[]) => list.map((entry) => entry.guid);

@@ -20,7 +20,7 @@ export type LoadOutcome = 'applied' | 'failed' | 'superseded';
  * The two chains are no state that anything shows; they live in the store so that each app (each
  * pinia, in the tests each test) has its own.
  */
-export const useActivityLoadsStore = defineStore('activityLoads', () => {
+export const useActivityLoadQueue = defineStore('activityLoadQueue', () => {
   let loadsTail: Promise<unknown> = Promise.resolve();
   let followUpsTail: Promise<unknown> = Promise.resolve();
   let followUpWaiting = false;
@@ -74,4 +74,4 @@ export const useActivityLoadsStore = defineStore('activityLoads', () => {
   return { enqueue, loadsSettled, afterPageApplied, settled };
 });
 
-export type ActivityLoadsStore = ReturnType<typeof useActivityLoadsStore>;
+export type ActivityLoadQueue = ReturnType<typeof useActivityLoadQueue>;

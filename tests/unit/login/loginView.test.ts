@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter } from '@ionic/vue-router';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import LoginView from '@/identity/LoginView.vue';
+import LoginView from '@/login/LoginView.vue';
 import { signIn } from '@/identity/signIn';
 import { afterFirstContentfulPaint, afterNextPaint } from '@/ui/nextPaint';
 import { installPlatform } from '@/platform';

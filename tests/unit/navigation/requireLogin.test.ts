@@ -2,9 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { requireLogin } from '@/app/navigation/requireLogin';
-import { installIdentityDouble, type IdentityDoubleState } from '../../../support/identityDouble';
-import { eventually } from '../../../support/waiting';
+import { requireLogin } from '@/navigation/requireLogin';
+import { installIdentityDouble, type IdentityDoubleState } from '../../support/identityDouble';
+import { eventually } from '../../support/waiting';
 
 const Blank = defineComponent({ render: () => h('div') });
 const Guarded = defineComponent({

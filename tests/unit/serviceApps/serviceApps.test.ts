@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { trackAnalyticsEvent } from '@/analytics/trackAnalyticsEvent';
 import { hubTokenKey } from '@/backend/hubToken';
 import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '../../../support/platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { config } from '@/config';
-import AppSettingsItem from '@/settings/serviceApps/AppSettingsItem.vue';
-import { serviceApps, type ServiceApp } from '@/settings/serviceApps/serviceApps';
+import AppSettingsItem from '@/serviceApps/AppSettingsItem.vue';
+import { serviceApps, type ServiceApp } from '@/serviceApps/serviceApps';
 
 vi.mock('@/analytics/trackAnalyticsEvent', () => ({ trackAnalyticsEvent: vi.fn() }));
 

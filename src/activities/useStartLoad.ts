@@ -19,7 +19,7 @@ export type StartLoadOutcome = LoadOutcome | 'signedOut';
  * The first feed screen of the run takes it over instead of loading page 0 itself; later feed
  * screens load as always. One per app (per pinia).
  */
-export const useStartLoadStore = defineStore('startLoad', () => {
+export const useStartLoad = defineStore('startLoad', () => {
   let outcome: Promise<StartLoadOutcome> | undefined;
   let settled = false;
   let taken = false;

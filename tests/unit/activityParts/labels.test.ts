@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { activityTypeLabel, isPlanningType } from '@/feed/tiles/activityTypeLabel';
-import { previewImagePath } from '@/backend/previewImagePath';
-import { contentServiceLogo, planningServiceLogo, serviceLogoFor } from '@/feed/tiles/serviceLogo';
+import { activityTypeLabel, isPlanningType } from '@/activityParts/activityTypeLabel';
+import { contentServiceLogo, planningServiceLogo, serviceLogoFor } from '@/activityParts/serviceLogo';
 import { tileAccessibleName } from '@/feed/tiles/tileAccessibleName';
-import { jpegDataUrl } from '@/feed/tiles/usePreviewPicture';
+import { jpegDataUrl } from '@/activityParts/usePreviewPicture';
 
 describe('activityTypeLabel and the service of a type', () => {
   it.each([
@@ -27,20 +26,6 @@ describe('activityTypeLabel and the service of a type', () => {
     expect(planningServiceLogo).not.toBe('');
     expect(contentServiceLogo).not.toBe('');
     expect(planningServiceLogo).not.toBe(contentServiceLogo);
-  });
-});
-
-describe('previewImagePath', () => {
-  it.each([
-    ['https://hub.example/previews/images/item-1.jpg?size=s#top', '/previews/images/item-1.jpg'],
-    ['http://other.example:8080/a/b', '/a/b'],
-    ['https://hub.example', '/'],
-  ])('%s -> %s', (uri, path) => {
-    expect(previewImagePath(uri)).toBe(path);
-  });
-
-  it.each(['/previews/images/item-1.jpg', 'images/item-1.jpg', 'mailto:someone@example.com', ''])('refuses %s', (uri) => {
-    expect(() => previewImagePath(uri)).toThrow();
   });
 });
 

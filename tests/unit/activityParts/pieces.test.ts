@@ -1,11 +1,11 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import ActivityItemHeadlineArea from '@/feed/tiles/ActivityItemHeadlineArea.vue';
-import DateTile from '@/feed/tiles/DateTile.vue';
-import ItemHeader from '@/feed/tiles/ItemHeader.vue';
+import ActivityItemHeadlineArea from '@/activityParts/ActivityItemHeadlineArea.vue';
+import DateTile from '@/activityParts/DateTile.vue';
+import ItemHeader from '@/activityParts/ItemHeader.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
-import { contentServiceLogo, planningServiceLogo } from '@/feed/tiles/serviceLogo';
-import { localIso } from '../../../support/localTime';
+import { contentServiceLogo, planningServiceLogo } from '@/activityParts/serviceLogo';
+import { localIso } from '../../support/localTime';
 
 enableAutoUnmount(afterEach);
 

@@ -1,12 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
-import { createCapacitorPlatform } from './capacitor';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
-/** The native services inside the iOS and Android apps, the browser's everywhere else. */
-export function createPlatformForThisRun(): Platform {
-  if (Capacitor.isNativePlatform()) return createCapacitorPlatform();
+/**
+ * The platform services of this build: the browser's. A build for the phones puts
+ * `forThisBuild.phones.ts` in this module's place (build/platformTarget.ts), so neither bundle
+ * carries the other's implementations.
+ */
+export function createPlatformForThisBuild(): Platform {
   return createWebPlatform({
     appId: config.webAppId,
     appName: config.webAppName,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readActivitiesPage, readActivity } from '@/feed/model/activity';
+import { readActivitiesPage, readActivity } from '@/activities/activity';
 
 describe('readActivity', () => {
   it('keeps the members the app reads and carries the six others as delivered', () => {

@@ -1,16 +1,16 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isPreviewPictureRequestedAhead } from '@/backend/previewPictures';
 import { config } from '@/config';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { createActivityLoader, tilesWithPictureAhead } from '@/feed/model/activityLoader';
-import { useStartLoadStore } from '@/feed/model/startLoad';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
+import { createActivityLoader, tilesWithPictureAhead } from '@/activities/activityLoader';
+import { useStartLoad } from '@/activities/useStartLoad';
 import { secureKeys } from '@/platform/storageKeys';
-import { deferred } from '../../../support/deferred';
-import { installDoubles } from '../../../support/doubles';
-import { validJwt } from '../../../support/jwt';
-import { pageGuids, pagesAskedFor, servePages } from '../../../support/hub';
-import { eventually } from '../../../support/waiting';
+import { deferred } from '../../support/deferred';
+import { installDoubles } from '../../support/doubles';
+import { validJwt } from '../../support/jwt';
+import { pageGuids, pagesAskedFor, servePages } from '../../support/hub';
+import { eventually } from '../../support/waiting';
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -31,7 +31,7 @@ describe('the start-up load', () => {
     servePages(fake);
     const store = useActivitiesStore();
     store.setPage(4);
-    const startLoad = useStartLoadStore();
+    const startLoad = useStartLoad();
     startLoad.begin(identity.client);
     await eventually(() => expect(startLoad.running()).toBeDefined());
     expect(pagesAskedFor(fake)).toEqual([]);
@@ -48,7 +48,7 @@ describe('the start-up load', () => {
   it('is taken over by one screen only; begun twice it still loads once', async () => {
     const { fake, identity } = signedInLoadingDevice();
     servePages(fake);
-    const startLoad = useStartLoadStore();
+    const startLoad = useStartLoad();
     startLoad.begin(identity.client);
     startLoad.begin(identity.client);
     const first = startLoad.take();
@@ -67,7 +67,7 @@ describe('the start-up load', () => {
     let answers = 0;
     servePages(fake, { items: (page) => (answers++ === 0 ? [{ guid: 'alt' }] : pageGuids(page).map((guid) => ({ guid }))), gates: new Map([[0, firstAnswer.promise]]) });
     const store = useActivitiesStore();
-    const startLoad = useStartLoadStore();
+    const startLoad = useStartLoad();
     startLoad.begin(identity.client);
     const outcome = startLoad.take();
     identity.isAuthenticated.value = true;
@@ -87,7 +87,7 @@ describe('the start-up load', () => {
   it('starts as soon as the initial check shows a signed-in user, before it ends loading', async () => {
     const { fake, identity } = signedInLoadingDevice();
     servePages(fake);
-    const startLoad = useStartLoadStore();
+    const startLoad = useStartLoad();
     startLoad.begin(identity.client);
     const outcome = startLoad.take();
 
@@ -114,7 +114,7 @@ describe('the start-up load', () => {
     servePages(fake, { items: () => top });
     for (const name of ['a', 'e', 'f']) fake.http.on({ url: hubPath(name) }, { status: 200, data: btoa(name), headers: {}, url: '' });
     const pictureRequests = () => fake.http.requests.filter((request) => request.url.includes('/previews/')).map((request) => request.url);
-    const startLoad = useStartLoadStore();
+    const startLoad = useStartLoad();
     startLoad.begin(identity.client);
     identity.isAuthenticated.value = true;
     identity.isLoading.value = false;
@@ -122,7 +122,7 @@ describe('the start-up load', () => {
     await expect(startLoad.take()).resolves.toBe('applied');
     expect(tilesWithPictureAhead).toBe(5);
     await eventually(() => expect(pictureRequests()).toEqual([hubPath('a'), hubPath('e')]));
-    expect(['a', 'e', 'f'].map((name) => isPreviewPictureRequestedAhead(address(name)))).toEqual([true, true, false]);
+    expect(['a', 'e', 'f'].map((name) => usePreviewPicturesAheadStore().isRequested(address(name)))).toEqual([true, true, false]);
 
     useActivitiesStore().setPage(0);
     await createActivityLoader().loadActivities();

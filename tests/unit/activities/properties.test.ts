@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { createPinia, setActivePinia } from 'pinia';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import type { Activity } from '@/feed/model/activity';
-import { createActivityLoader } from '@/feed/model/activityLoader';
-import { useActivityLoadsStore } from '@/feed/model/activityLoads';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import type { Activity } from '@/activities/activity';
+import { createActivityLoader } from '@/activities/activityLoader';
+import { useActivityLoadQueue } from '@/activities/useActivityLoadQueue';
 import { isRecord } from '@/untrusted';
-import { captureConsoleLog } from '../../../support/console';
-import { installDoubles } from '../../../support/doubles';
-import { activitiesUrl, markAllReadUrl, requestedPage } from '../../../support/hub';
+import { captureConsoleLog } from '../../support/console';
+import { installDoubles } from '../../support/doubles';
+import { activitiesUrl, markAllReadUrl, requestedPage } from '../../support/hub';
 
 const transferFailure = Symbol('transfer failure');
 
@@ -93,7 +93,7 @@ describe('with arbitrary payloads', () => {
           running = [...running, loaders[index % 2]?.loadActivities() ?? Promise.resolve()];
         }
         const outcomes = await Promise.all(running);
-        await useActivityLoadsStore().settled();
+        await useActivityLoadQueue().settled();
 
         const expected = expectedAfter(
           pages.map(([answer]) => answer),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantTransition, slideInTransition, slideOutTransition } from '@/app/navigation/transitions';
+import { instantTransition, slideInTransition, slideOutTransition } from '@/navigation/transitions';
 
 function pages() {
   const entering = document.createElement('div');

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { de } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
-import { localIso } from '../../../support/localTime';
-import { formatBadgeDay, formatBadgeMonthYear, formatBadgeWeekday, formatDayAndTime, formatTime, localDayKey } from '@/feed/tiles/dateFormats';
+import { localIso } from '../../support/localTime';
+import { formatBadgeDay, formatBadgeMonthYear, formatBadgeWeekday, formatDayAndTime, formatTime, localDayKey } from '@/activityParts/dateFormats';
 
 /** The same instant as `iso`, written with the given offset from UTC in minutes. */
 function withOffset(iso: string, offsetMinutes: number): string {

@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { useActivitiesStore } from '@/feed/model/activitiesStore';
-import { createActivityLoader } from '@/feed/model/activityLoader';
-import { useActivityLoadsStore } from '@/feed/model/activityLoads';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { createActivityLoader } from '@/activities/activityLoader';
+import { useActivityLoadQueue } from '@/activities/useActivityLoadQueue';
 import type { HttpRequest, PlatformName, PushPermissionState } from '@/platform';
-import type { FakeHttpHandler } from '../../../support/platform/fake';
+import type { FakeHttpHandler } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
-import { captureConsoleLog } from '../../../support/console';
-import { deferred } from '../../../support/deferred';
-import { installDoubles } from '../../../support/doubles';
-import { validJwt } from '../../../support/jwt';
-import { activitiesUrl, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from '../../../support/hub';
+import { captureConsoleLog } from '../../support/console';
+import { deferred } from '../../support/deferred';
+import { installDoubles } from '../../support/doubles';
+import { validJwt } from '../../support/jwt';
+import { activitiesUrl, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from '../../support/hub';
 
 const storedGuids = () => useActivitiesStore().activities.map((activity) => activity.guid);
-const allStepsSettled = () => useActivityLoadsStore().settled();
+const allStepsSettled = () => useActivityLoadQueue().settled();
 const stored = (guid: string) => ({ guid, target: {}, object: {} });
 
 /** An answer that never comes. */

@@ -1,13 +1,13 @@
 import { platform } from '@/platform';
 import { isSuccessStatus } from '@/platform/http/status';
 import { hubApi } from '@/backend/hubApi';
-import { requestPreviewPicturesAhead } from '@/backend/previewPictures';
+import { usePreviewPicturesAheadStore, type PreviewPicturesAheadStore } from './previewPicturesAheadStore';
 import { logFailure } from '@/log';
 import { readActivitiesPage } from './activity';
 import { useActivitiesStore, type ActivitiesStore } from './activitiesStore';
-import { useActivityLoadsStore, type ActivityLoadsStore, type LoadOutcome } from './activityLoads';
+import { useActivityLoadQueue, type ActivityLoadQueue, type LoadOutcome } from './useActivityLoadQueue';
 
-export type { LoadOutcome } from './activityLoads';
+export type { LoadOutcome } from './useActivityLoadQueue';
 
 /** Activities per page of the feed. */
 export const activitiesPageSize = 50;
@@ -59,7 +59,7 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
     await removeDeliveredNotificationsOnAndroid();
   }
 
-  async function loadPage(store: ActivitiesStore, loads: ActivityLoadsStore, askedInGeneration: number): Promise<LoadOutcome> {
+  async function loadPage(store: ActivitiesStore, loads: ActivityLoadQueue, picturesAhead: PreviewPicturesAheadStore, askedInGeneration: number): Promise<LoadOutcome> {
     if (store.reloadGeneration !== askedInGeneration) return 'superseded';
     const page = store.page;
     const response = await hub.fetchActivities({ page, pageSize: activitiesPageSize });
@@ -74,7 +74,7 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
     if (page === 0) store.setActivities(activities);
     else store.addActivities(activities);
     if (page === 0 && options.picturesAhead === true) {
-      requestPreviewPicturesAhead(store.activities.slice(0, tilesWithPictureAhead).map((activity) => activity.object.previewImageUri));
+      picturesAhead.request(store.activities.slice(0, tilesWithPictureAhead).map((activity) => activity.object.previewImageUri));
     }
     store.setPage(page + 1);
     loads.afterPageApplied(markReadAndClear);
@@ -83,9 +83,10 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
 
   async function loadActivities(): Promise<LoadOutcome> {
     const store = useActivitiesStore();
-    const loads = useActivityLoadsStore();
+    const loads = useActivityLoadQueue();
+    const picturesAhead = usePreviewPicturesAheadStore();
     const askedInGeneration = store.reloadGeneration;
-    const outcome = await loads.enqueue(() => loadPage(store, loads, askedInGeneration));
+    const outcome = await loads.enqueue(() => loadPage(store, loads, picturesAhead, askedInGeneration));
     if (outcome === 'superseded') await loads.loadsSettled();
     return outcome;
   }
