@@ -1,4 +1,6 @@
+import type { Activity } from '@/activities/activity';
 import { config } from '@/config';
+import { activity } from './activities';
 import type { FakePlatform } from './platform/fake';
 
 /** The hub's addresses that the app calls. */
@@ -7,13 +9,13 @@ export const markAllReadUrl = `${config.hubBaseUrl}/activities/api/v1/markAllRea
 export const exchangeUrl = `${config.hubBaseUrl}/tokens/api/v1/exchange`;
 export const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
 
-/** A hub activity record as the hub delivers it. */
-export function hubActivity(guid: string, published = '2025-03-01T10:00:00Z'): Record<string, unknown> {
-  return { guid, published, target: { name: 'Suche', color: '#123456' }, object: { type: 'newsitem', name: `Meldung ${guid}` } };
+/** A news item of a feed page, titled after its guid ("Meldung {guid}") so that its tile can be told apart. */
+export function hubActivity(guid: string, published = '2025-03-01T10:00:00Z'): Activity {
+  return activity({ guid, published, target: { name: 'Suche', color: '#123456' }, object: { name: `Meldung ${guid}` } });
 }
 
 /** `count` hub activity records, guids "{prefix}-0", "{prefix}-1" … */
-export function hubActivities(prefix: string, count: number): Record<string, unknown>[] {
+export function hubActivities(prefix: string, count: number): Activity[] {
   return Array.from({ length: count }, (_, index) => hubActivity(`${prefix}-${String(index)}`));
 }
 

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { computed } from 'vue';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import type { Activity } from '@/activities/activity';
+import { activity } from '../../support/activities';
 
-const activity = (guid: string): Activity => ({ guid, target: {}, object: {} });
 const guids = (list: readonly Activity[]) => list.map((entry) => entry.guid);
 
 beforeEach(() => {
@@ -24,7 +24,7 @@ describe('lookups', () => {
     { list: ['A', 'B', 'A', 'C'], guid: 'A', found: 'A', next: 'B', previous: undefined },
   ])('in $list, $guid is found as $found with next $next and previous $previous', ({ list, guid, found, next, previous }) => {
     const store = useActivitiesStore();
-    store.setActivities(list.map(activity));
+    store.setActivities(list.map((listed) => activity({ guid: listed })));
     expect(store.activityByGuid(guid)?.guid).toBe(found);
     expect(store.nextActivityGuid(guid)).toBe(next);
     expect(store.previousActivityGuid(guid)).toBe(previous);
@@ -32,9 +32,9 @@ describe('lookups', () => {
 
   it('answers the stored records themselves, the first copy of a duplicate', () => {
     const store = useActivitiesStore();
-    const first = activity('A');
-    const second = activity('A');
-    store.setActivities([first, activity('B')]);
+    const first = activity({ guid: 'A' });
+    const second = activity({ guid: 'A' });
+    store.setActivities([first, activity({ guid: 'B' })]);
     store.addActivities([second]);
     expect(store.activityByGuid('A')).toBe(first);
     expect(store.activities[2]).toBe(second);
@@ -45,9 +45,9 @@ describe('lookups', () => {
     const shown = computed(() => store.activityByGuid('B')?.guid);
     const next = computed(() => store.nextActivityGuid('A'));
     expect([shown.value, next.value]).toEqual([undefined, undefined]);
-    store.setActivities([activity('A')]);
+    store.setActivities([activity({ guid: 'A' })]);
     expect([shown.value, next.value]).toEqual([undefined, undefined]);
-    store.addActivities([activity('B')]);
+    store.addActivities([activity({ guid: 'B' })]);
     expect([shown.value, next.value]).toEqual(['B', 'B']);
     store.setActivities([]);
     expect([shown.value, next.value]).toEqual([undefined, undefined]);
@@ -57,11 +57,11 @@ describe('lookups', () => {
 describe('list and page operations', () => {
   it('replace, append and ignore missing lists', () => {
     const store = useActivitiesStore();
-    store.setActivities([activity('A'), activity('B')]);
+    store.setActivities([activity({ guid: 'A' }), activity({ guid: 'B' })]);
     store.addActivities([]);
     store.addActivities(undefined);
     expect(guids(store.activities)).toEqual(['A', 'B']);
-    store.addActivities([activity('C')]);
+    store.addActivities([activity({ guid: 'C' })]);
     expect(guids(store.activities)).toEqual(['A', 'B', 'C']);
     store.setActivities(undefined);
     expect(store.activities).toEqual([]);
@@ -69,7 +69,7 @@ describe('list and page operations', () => {
 
   it('keep entries without a text guid out of the list', () => {
     const store = useActivitiesStore();
-    const untrusted: unknown = [null, { guid: 3 }, activity('A'), 'B'];
+    const untrusted: unknown = [null, { guid: 3 }, activity({ guid: 'A' }), 'B'];
     store.setActivities(untrusted as Activity[]);
     store.addActivities(untrusted as Activity[]);
     expect(guids(store.activities)).toEqual(['A', 'A']);
@@ -78,9 +78,9 @@ describe('list and page operations', () => {
 
   it('keep the caller from changing the stored list through its own array', () => {
     const store = useActivitiesStore();
-    const list = [activity('A')];
+    const list = [activity({ guid: 'A' })];
     store.setActivities(list);
-    list.push(activity('B'));
+    list.push(activity({ guid: 'B' }));
     expect(guids(store.activities)).toEqual(['A']);
   });
 

@@ -6,15 +6,15 @@ import { useActivityLoadQueue } from '@/activities/useActivityLoadQueue';
 import type { HttpRequest, PlatformName, PushPermissionState } from '@/platform';
 import type { FakeHttpHandler } from '../../support/platform/fake';
 import { secureKeys } from '@/platform/storageKeys';
+import { activity } from '../../support/activities';
 import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
 import { validJwt } from '../../support/jwt';
 import { activitiesUrl, markAllReadUrl, pageGuids, pagesAskedFor, requestedPage, servePages } from '../../support/hub';
 
-const storedGuids = () => useActivitiesStore().activities.map((activity) => activity.guid);
+const storedGuids = () => useActivitiesStore().activities.map((entry) => entry.guid);
 const allStepsSettled = () => useActivityLoadQueue().settled();
-const stored = (guid: string) => ({ guid, target: {}, object: {} });
 
 /** An answer that never comes. */
 const neverAnswered = (): Promise<never> => new Promise(() => {});
@@ -38,7 +38,7 @@ describe('loadActivities', () => {
     fake.platformName.name = 'android';
     fake.push.permission = 'granted';
     const store = useActivitiesStore();
-    store.setActivities([stored('old')]);
+    store.setActivities([activity({ guid: 'old' })]);
     const steps: string[] = [];
     fake.http.on({ url: markAllReadUrl }, () => {
       steps.push(`markAllRead with ${storedGuids().join(',')} and page ${String(store.page)}`);
@@ -132,7 +132,7 @@ describe('loadActivities', () => {
     const { fake } = installDoubles();
     servePages(fake, { body: () => body });
     const store = useActivitiesStore();
-    store.setActivities([stored('old')]);
+    store.setActivities([activity({ guid: 'old' })]);
     store.setPage(startPage);
     expect(await createActivityLoader().loadActivities()).toBe('applied');
     await allStepsSettled();
@@ -162,7 +162,7 @@ describe('loadActivities', () => {
       fake.http.on({ method: 'GET', url: activitiesUrl }, answer);
       servePages(fake);
       const store = useActivitiesStore();
-      store.setActivities([stored('old')]);
+      store.setActivities([activity({ guid: 'old' })]);
       store.setPage(startPage);
 
       expect(await createActivityLoader().loadActivities()).toBe('failed');
@@ -185,7 +185,7 @@ describe('loadActivities', () => {
         failNext = false;
         throw new Error('offline');
       }
-      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map(stored) } };
+      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map((guid) => activity({ guid })) } };
     });
     servePages(fake);
     const loader = createActivityLoader();
@@ -204,7 +204,7 @@ describe('loadActivities', () => {
     let reachable = true;
     fake.http.on({ method: 'GET', url: activitiesUrl }, (request: HttpRequest) => {
       if (!reachable) throw new Error('offline');
-      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map(stored) } };
+      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map((guid) => activity({ guid })) } };
     });
     servePages(fake);
     const store = useActivitiesStore();
@@ -299,7 +299,7 @@ describe('loadActivities', () => {
         firstRequest = false;
         return neverAnswered();
       }
-      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map(stored) } };
+      return { status: 200, data: { items: pageGuids(requestedPage(request.url)).map((guid) => activity({ guid })) } };
     });
     servePages(fake);
     void createActivityLoader().loadActivities();
@@ -330,7 +330,7 @@ describe('overlapping loads', () => {
     const gate = deferred();
     servePages(fake, { gates: new Map([[2, gate.promise]]) });
     const store = useActivitiesStore();
-    store.setActivities(pageGuids(0).concat(pageGuids(1)).map(stored));
+    store.setActivities(pageGuids(0).concat(pageGuids(1)).map((guid) => activity({ guid })));
     store.setPage(2);
     const scrolling = createActivityLoader();
     const pushHandler = createActivityLoader();

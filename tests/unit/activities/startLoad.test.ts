@@ -6,6 +6,7 @@ import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadS
 import { createActivityLoader, tilesWithPictureAhead } from '@/activities/activityLoader';
 import { useStartLoad } from '@/activities/useStartLoad';
 import { secureKeys } from '@/platform/storageKeys';
+import { activity } from '../../support/activities';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
 import { validJwt } from '../../support/jwt';
@@ -104,12 +105,12 @@ describe('the start-up load', () => {
     const address = (name: string) => `https://cdn.example/previews/images/${name}.jpg`;
     const hubPath = (name: string) => `${config.hubBaseUrl}/previews/images/${name}.jpg`;
     const top = [
-      { guid: 'a', object: { previewImageUri: address('a') } },
-      { guid: 'b', object: {} },
-      { guid: 'c', object: { previewImageUri: 'kein Bild' } },
-      { guid: 'd', object: { previewImageUri: address('a') } },
-      { guid: 'e', object: { previewImageUri: address('e') } },
-      { guid: 'f', object: { previewImageUri: address('f') } },
+      activity({ guid: 'a', object: { previewImageUri: address('a') } }),
+      activity({ guid: 'b' }),
+      activity({ guid: 'c', object: { previewImageUri: 'kein Bild' } }),
+      activity({ guid: 'd', object: { previewImageUri: address('a') } }),
+      activity({ guid: 'e', object: { previewImageUri: address('e') } }),
+      activity({ guid: 'f', object: { previewImageUri: address('f') } }),
     ];
     servePages(fake, { items: () => top });
     for (const name of ['a', 'e', 'f']) fake.http.on({ url: hubPath(name) }, { status: 200, data: btoa(name), headers: {}, url: '' });

@@ -5,14 +5,8 @@ import { loadDetailScreenAhead } from '@/app/routes';
 import { detailScreenIcons } from '@/detail/detailScreenIcons';
 import { iconRegistry } from '@/ui/icons';
 import { useActivitiesStore } from '@/activities/activitiesStore';
-import { readActivity, type Activity } from '@/activities/activity';
+import { activity } from '../../support/activities';
 import { eventually } from '../../support/waiting';
-
-function activity(guid: string): Activity {
-  const read = readActivity({ guid, object: { type: 'event' } });
-  if (!read) throw new Error('no activity');
-  return read;
-}
 
 function setUp() {
   const pinia = createPinia();
@@ -50,7 +44,7 @@ describe('prefetch of the detail screen', () => {
     const { pinia, store, load } = setUp();
     const browser = stubbedBrowser();
     prefetchDetailScreenOnceFeedShows(pinia, load);
-    store.setActivities([activity('a')]);
+    store.setActivities([activity({ guid: 'a' })]);
     await browser.runIdle();
     await browser.runFrame();
     await browser.runIdle();
@@ -69,10 +63,10 @@ describe('prefetch of the detail screen', () => {
     await new Promise((frame) => requestAnimationFrame(frame));
     expect(load).not.toHaveBeenCalled();
 
-    store.setActivities([activity('a')]);
+    store.setActivities([activity({ guid: 'a' })]);
     await eventually(() => expect(load).toHaveBeenCalledTimes(1));
     store.setActivities([]);
-    store.setActivities([activity('b')]);
+    store.setActivities([activity({ guid: 'b' })]);
     await new Promise((frame) => requestAnimationFrame(frame));
     await new Promise((frame) => requestAnimationFrame(frame));
     expect(load).toHaveBeenCalledTimes(1);
@@ -80,7 +74,7 @@ describe('prefetch of the detail screen', () => {
 
   it('loads at once when the activities are already there', async () => {
     const { pinia, store, load } = setUp();
-    store.setActivities([activity('a')]);
+    store.setActivities([activity({ guid: 'a' })]);
     prefetchDetailScreenOnceFeedShows(pinia, load);
     await eventually(() => expect(load).toHaveBeenCalledTimes(1));
   });
@@ -92,7 +86,7 @@ describe('prefetch of the detail screen', () => {
       throw new TypeError('Failed to fetch dynamically imported module');
     });
     prefetchDetailScreenOnceFeedShows(pinia, load);
-    store.setActivities([activity('a')]);
+    store.setActivities([activity({ guid: 'a' })]);
     await eventually(() => expect(log).toHaveBeenCalledWith('Error', 'TypeError', expect.stringContaining('Failed to fetch')));
   });
 

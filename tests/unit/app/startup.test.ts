@@ -8,10 +8,10 @@ import { config } from '@/config';
 import { identityClient } from '@/identity/current';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
-import { readActivity, type Activity } from '@/activities/activity';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '@/platform/storage';
 import { createFakeProvider } from '../../support/fakeIdentityProvider';
+import { activity } from '../../support/activities';
 import { deferred } from '../../support/deferred';
 import { validJwt } from '../../support/jwt';
 
@@ -46,12 +46,6 @@ async function start(): Promise<void> {
 
 function shownText(): string {
   return root.textContent ?? '';
-}
-
-function activity(guid: string): Activity {
-  const record = readActivity({ guid, published: '2025-03-01T10:00:00Z', target: { name: 'Suche' }, object: { type: 'event', name: `Termin ${guid}` } });
-  if (!record) throw new Error('fixture is no activity');
-  return record;
 }
 
 describe('start-up', () => {
@@ -126,7 +120,7 @@ describe('the session wiring of start-up', () => {
     await start();
     fake.secureStorage.values.set(secureKeys.hubToken, 'previous-hub-token');
     const store = useActivitiesStore();
-    store.setActivities([activity('a-1')]);
+    store.setActivities([activity({ guid: 'a-1' })]);
     store.setPage(3);
     const endpointsUrl = `${config.hubBaseUrl}/notification/api/v1/endpoints`;
     let bearerOfDeregistration: string | undefined;

@@ -8,10 +8,11 @@ import { previewMaxBodyBytes } from '@/backend/hubEndpoints';
 import { config } from '@/config';
 import DetailPreview from '@/detail/DetailPreview.vue';
 import { useActivitiesStore } from '@/activities/activitiesStore';
-import { readActivity, type Activity } from '@/activities/activity';
+import type { Activity } from '@/activities/activity';
 import { secureKeys } from '@/platform/storageKeys';
 import { tooLargeFailure } from '@/platform/http/errors';
 import type { HttpRequest } from '@/platform/http/types';
+import { activity } from '../../support/activities';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
 import { blankRouterAt } from '../../support/router';
@@ -28,12 +29,6 @@ const bodyStub = (kind: string) =>
   });
 
 const hub = config.hubBaseUrl;
-
-function activity(guid: string, object: Record<string, unknown>): Activity {
-  const read = readActivity({ guid, object });
-  if (!read) throw new Error('no activity');
-  return read;
-}
 
 let fake: FakePlatform;
 
@@ -85,7 +80,7 @@ describe('detail screen', () => {
     [undefined, 'kurio'],
   ])('an activity of type %s gets the %s body with the preview and the activity', async (type, kind) => {
     fake.http.on({ url: `${hub}/previews/api/v1/x/1` }, { status: 200, data: { headline: 'Vorschau' } });
-    const wrapper = await openDetail('g1', [activity('g1', { type, previewUri: 'https://hub.example/previews/api/v1/x/1' })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type, previewUri: 'https://hub.example/previews/api/v1/x/1' } })]);
     await eventually(() => expect(shownBody(wrapper)).toEqual({ kind, guid: 'g1', data: '{"headline":"Vorschau"}' }));
   });
 
@@ -94,7 +89,7 @@ describe('detail screen', () => {
     ['another host and port', 'http://elsewhere.example:8080/previews/api/v1/newsitem/k-1', '/previews/api/v1/newsitem/k-1'],
     ['percent-escapes', 'https://hub.example/previews/api/v1/event/a%2Fb%20c', '/previews/api/v1/event/a%2Fb%20c'],
   ])('a preview address with %s is asked for by its path only, on the hub', async (_case, previewUri, path) => {
-    const wrapper = await openDetail('g1', [activity('g1', { type: 'event', previewUri })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri } })]);
     await eventually(() => expect(previewRequests().map((request) => request.url)).toEqual([`${hub}${path}`]));
     wrapper.unmount();
   });
@@ -104,7 +99,7 @@ describe('detail screen', () => {
     ['an empty preview address', { type: 'event', previewUri: '' }],
     ['a relative preview address', { type: 'event', previewUri: 'previews/api/v1/event/7' }],
   ])('an activity with %s asks for nothing and shows no body', async (_case, object) => {
-    const wrapper = await openDetail('g1', [activity('g1', object), activity('g2', { type: 'event', previewUri: 'https://hub.example/p/2' })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object }), activity({ guid: 'g2', object: { type: 'event', previewUri: 'https://hub.example/p/2' } })]);
     await eventually(() => expect(wrapper.find('[aria-label="Nächste Aktivität"]').exists()).toBe(true));
     expect(previewRequests()).toEqual([]);
     expect(shownBody(wrapper)).toBeUndefined();
@@ -112,7 +107,7 @@ describe('detail screen', () => {
   });
 
   it('a guid that the store does not hold asks for nothing and says so; previous is disabled and next enabled', async () => {
-    const wrapper = await openDetail('unknown', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    const wrapper = await openDetail('unknown', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
     await eventually(() => expect(wrapper.find('[aria-label="Nächste Aktivität"]').attributes('disabled')).toBeUndefined());
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();
     expect(previewRequests()).toEqual([]);
@@ -132,13 +127,13 @@ describe('detail screen', () => {
     requestDetailPreviewAhead('https://hub.example/p/1');
     await eventually(() => expect(previewRequests()).toHaveLength(1));
 
-    const first = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    const first = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
     answer.resolve();
     await eventually(() => expect(shownBody(first)?.data).toBe('{"headline":"Antwort 1"}'));
     expect(previewRequests()).toHaveLength(1);
     first.unmount();
 
-    const second = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    const second = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
     await eventually(() => expect(shownBody(second)?.data).toBe('{"headline":"Antwort 2"}'));
     expect(previewRequests()).toHaveLength(2);
   });
@@ -147,7 +142,7 @@ describe('detail screen', () => {
     fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: { headline: 'Schon da' } });
     requestDetailPreviewAhead('https://hub.example/p/1');
     await eventually(() => expect(previewRequests()).toHaveLength(1));
-    const screen = await detailFor('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    const screen = await detailFor('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
     await new Promise((resolve) => setTimeout(resolve));
     expect(shownBody(screen.mountNow())?.data).toBe('{"headline":"Schon da"}');
   });
@@ -159,7 +154,7 @@ describe('detail screen', () => {
       if (failing) throw new TypeError('Failed to fetch');
       return { status: 200, data: { headline: 'Wieder da' } };
     });
-    const wrapper = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
     await eventually(() => expect(notFoundHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden'));
     expect(console.log).toHaveBeenCalledWith('Error', 'TypeError', expect.any(String));
     expect(shownBody(wrapper)).toBeUndefined();
@@ -175,14 +170,14 @@ describe('detail screen', () => {
     fake.http.on({ url: `${hub}/p/1` }, () => {
       throw tooLargeFailure(previewMaxBodyBytes);
     });
-    const wrapper = await openDetail('g1', [activity('g1', { type: 'newsitem', previewUri: 'https://hub.example/p/1' })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'newsitem', previewUri: 'https://hub.example/p/1' } })]);
     await eventually(() => expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist für die App zu umfangreich'));
     expect(wrapper.get('.detail-preview-failed button').text()).toBe('Zum Feed');
   });
 
   it('an error status is no failure: its body becomes the preview', async () => {
     fake.http.on({ url: `${hub}/p/1` }, { status: 404, data: { error: 'Vorschau nicht gefunden.' } });
-    const wrapper = await openDetail('g1', [activity('g1', { type: 'newsitem', previewUri: 'https://hub.example/p/1' })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'newsitem', previewUri: 'https://hub.example/p/1' } })]);
     await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"error":"Vorschau nicht gefunden."}'));
   });
 
@@ -193,10 +188,10 @@ describe('detail screen', () => {
       return { status: 200, data: 'alt' };
     });
     fake.http.on({ url: `${hub}/p/new` }, { status: 200, data: 'neu' });
-    const wrapper = await openDetail('g1', [activity('g1', { type: 'event', previewUri: 'https://hub.example/p/old' })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/old' } })]);
     await eventually(() => expect(previewRequests()).toHaveLength(1));
 
-    useActivitiesStore().setActivities([activity('g1', { type: 'event', previewUri: 'https://hub.example/p/new' })]);
+    useActivitiesStore().setActivities([activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/new' } })]);
     await eventually(() => expect(shownBody(wrapper)?.data).toBe('"neu"'));
     first.resolve();
     await eventually(() => expect(previewRequests()).toHaveLength(2));
@@ -205,12 +200,12 @@ describe('detail screen', () => {
 
   it('the body gives way to the not-found state when the list is replaced without the activity, and the buttons follow the new list', async () => {
     fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: 'eins' });
-    const wrapper = await openDetail('g1', [activity('g0', {}), activity('g1', { type: 'event', previewUri: 'https://hub.example/p/1' })]);
+    const wrapper = await openDetail('g1', [activity({ guid: 'g0' }), activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
     await eventually(() => expect(shownBody(wrapper)?.data).toBe('"eins"'));
     expect(notFoundHeading(wrapper)).toBeUndefined();
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeUndefined();
 
-    useActivitiesStore().setActivities([activity('n0', {}), activity('n1', {})]);
+    useActivitiesStore().setActivities([activity({ guid: 'n0' }), activity({ guid: 'n1' })]);
     await eventually(() => expect(shownBody(wrapper)).toBeUndefined());
     expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();

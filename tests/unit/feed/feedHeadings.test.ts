@@ -7,6 +7,7 @@ import { defineComponent, h, onUpdated } from 'vue';
 import type { Activity } from '@/activities/activity';
 import { feedDays, type FeedDay } from '@/feed/feedHeadings';
 import { config } from '@/config';
+import { activity } from '../../support/activities';
 import { hubActivity, servePages } from '../../support/hub';
 import { createFeedTestBed, listOutline } from './support';
 import { localIso } from '../../support/localTime';
@@ -14,7 +15,6 @@ import { eventually } from '../../support/waiting';
 
 const now = new Date(2025, 2, 10, 12, 0);
 
-const record = (guid: string, published?: string): Activity => ({ guid, published, target: {}, object: {} });
 
 describe('day headings', () => {
   it.each([
@@ -39,7 +39,7 @@ describe('day headings', () => {
       headings: [['05.03.2025', ['a']], ['', ['b', 'c']]],
     },
   ])('$name', ({ published, headings }) => {
-    const activities = published.map((time, index) => record('abc'.charAt(index), time));
+    const activities = published.map((time, index) => activity({ guid: 'abc'.charAt(index), published: time }));
     expect(feedDays(activities, now).map((day) => [day.heading, day.activities.map((activity) => activity.guid)])).toEqual(headings);
   });
 
@@ -52,12 +52,12 @@ describe('day headings', () => {
     { name: 'no time', published: undefined, heading: '' },
     { name: 'an unparsable time', published: 'gestern', heading: '' },
   ])('a day published $name is headed "$heading"', ({ published, heading }) => {
-    expect(feedDays([record('a', published)], new Date(2026, 5, 10, 0, 5))[0]?.heading).toBe(heading);
+    expect(feedDays([activity({ guid: 'a', published })], new Date(2026, 5, 10, 0, 5))[0]?.heading).toBe(heading);
   });
 
   it('hands on the stored records themselves, a repeated guid included', () => {
-    const first = record('same', localIso(2025, 3, 10, 9));
-    const second = record('same', localIso(2025, 3, 10, 8));
+    const first = activity({ guid: 'same', published: localIso(2025, 3, 10, 9) });
+    const second = activity({ guid: 'same', published: localIso(2025, 3, 10, 8) });
     const [day] = feedDays([first, second], now);
     expect(day?.activities[0]).toBe(first);
     expect(day?.activities[1]).toBe(second);
@@ -69,12 +69,12 @@ describe('day headings', () => {
   it('gives days and tiles keys of their own, also to a repeated guid and to a day that comes back', () => {
     const days = feedDays(
       [
-        record('a', localIso(2025, 3, 10, 9)),
-        record('same', localIso(2025, 3, 10, 8)),
-        record('same', localIso(2025, 3, 10, 7)),
-        record('b', localIso(2025, 3, 9, 9)),
-        record('same', localIso(2025, 3, 10, 6)),
-        record('undated'),
+        activity({ guid: 'a', published: localIso(2025, 3, 10, 9) }),
+        activity({ guid: 'same', published: localIso(2025, 3, 10, 8) }),
+        activity({ guid: 'same', published: localIso(2025, 3, 10, 7) }),
+        activity({ guid: 'b', published: localIso(2025, 3, 9, 9) }),
+        activity({ guid: 'same', published: localIso(2025, 3, 10, 6) }),
+        activity({ guid: 'undated', published: undefined }),
       ],
       now,
     );
@@ -88,9 +88,9 @@ describe('day headings', () => {
     { name: 'on a newer day', published: localIso(2025, 3, 11, 8) },
   ])('keeps every day key and tile key when a refresh brings one new activity on top $name', ({ published }) => {
     // A refresh delivers new records, so the comparison is of keys, never of objects.
-    const page = () => [record('a', localIso(2025, 3, 10, 9)), record('b', localIso(2025, 3, 10, 8)), record('c', localIso(2025, 3, 9, 9)), record('a', localIso(2025, 3, 9, 8))];
+    const page = () => [activity({ guid: 'a', published: localIso(2025, 3, 10, 9) }), activity({ guid: 'b', published: localIso(2025, 3, 10, 8) }), activity({ guid: 'c', published: localIso(2025, 3, 9, 9) }), activity({ guid: 'a', published: localIso(2025, 3, 9, 8) })];
     const before = keysOf(feedDays(page(), now));
-    const after = keysOf(feedDays([record('new', published), ...page()], now));
+    const after = keysOf(feedDays([activity({ guid: 'new', published }), ...page()], now));
     for (const day of before) {
       const same = after.find((candidate) => candidate.day === day.day);
       expect(same?.tiles).toEqual(expect.arrayContaining(day.tiles));
@@ -140,10 +140,8 @@ describe('appending pages', () => {
 });
 
 describe('refreshing', () => {
-  const pictureActivity = (guid: string, published: string) => ({
-    ...hubActivity(guid, published),
-    object: { type: 'picture', name: `Bild ${guid}`, previewImageUri: `https://hub.example/previews/images/${guid}.jpg` },
-  });
+  const pictureActivity = (guid: string, published: string) =>
+    activity({ guid, published, object: { type: 'picture', name: `Bild ${guid}`, previewImageUri: `https://hub.example/previews/images/${guid}.jpg` } });
   const previewRequests = (bed: Awaited<ReturnType<typeof createFeedTestBed>>) =>
     bed.fake.http.requests.filter((request) => request.url.startsWith(`${config.hubBaseUrl}/previews/images/`)).map((request) => request.url);
   const tilesByTitle = (wrapper: VueWrapper) => new Map(wrapper.findAll('.feed-list li').map((tile) => [tile.find('h3').text(), tile.element]));
@@ -156,7 +154,7 @@ describe('refreshing', () => {
     vi.setSystemTime(now);
     const bed = await createFeedTestBed();
     const older = [pictureActivity('a', localIso(2025, 3, 10, 9)), pictureActivity('b', localIso(2025, 3, 10, 8)), pictureActivity('c', localIso(2025, 3, 9, 9))];
-    let top: Record<string, unknown>[] = [];
+    let top: Activity[] = [];
     servePages(bed.fake, { items: () => [...top, ...older] });
     bed.fake.http.on({ method: 'GET', url: (url) => url.startsWith(`${config.hubBaseUrl}/previews/images/`) }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
     const wrapper = bed.mountFeed();

@@ -4,10 +4,11 @@ import { defineComponent, h, nextTick } from 'vue';
 import FeedList from '@/feed/FeedList.vue';
 import { firstScreenfulTiles, tilesPerStep } from '@/feed/useStepwiseTileLimit';
 import type { Activity } from '@/activities/activity';
+import { activity } from '../../support/activities';
 import { eventually } from '../../support/waiting';
 
 const published = '2025-03-01T10:00:00Z';
-const records = (count: number, prefix = 'a'): Activity[] => Array.from({ length: count }, (_, index) => ({ guid: `${prefix}${String(index)}`, published, target: {}, object: {} }));
+const records = (count: number, prefix = 'a'): Activity[] => Array.from({ length: count }, (_, index) => activity({ guid: `${prefix}${String(index)}`, published }));
 
 const tile = defineComponent({
   props: { guid: { type: String, required: true } },

@@ -15,6 +15,7 @@ import type { FakePlatform } from '../../support/platform/fake';
 import { preferenceKeys } from '@/platform/storageKeys';
 import { captureConsoleLog } from '../../support/console';
 import { deferred } from '../../support/deferred';
+import { activity } from '../../support/activities';
 import { activitiesUrl, hubActivities, hubActivity, markAllReadUrl, pagesAskedFor, servePages } from '../../support/hub';
 import { createFeedTestBed } from './support';
 import { eventually } from '../../support/waiting';
@@ -293,8 +294,8 @@ describe('navigation', () => {
   it('a tapped tile opens its detail with the guid encoded as one path segment, its preview asked for at the tap', async () => {
     const bed = await createFeedTestBed();
     captureConsoleLog();
-    const tile = hubActivity('a/b?c');
-    servePages(bed.fake, { items: () => [{ ...tile, object: { type: 'event', name: 'Termin', previewUri: 'https://hub.example/previews/api/v1/event/7' } }] });
+    const tile = activity({ guid: 'a/b?c', object: { type: 'event', name: 'Termin', previewUri: 'https://hub.example/previews/api/v1/event/7' } });
+    servePages(bed.fake, { items: () => [tile] });
     const wrapper = bed.mountFeed();
     await flushPromises();
     await wrapper.find('.feed-list li button').trigger('click');

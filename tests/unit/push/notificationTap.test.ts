@@ -6,8 +6,8 @@ import { useActivitiesStore } from '@/activities/activitiesStore';
 import type { PushNotificationAction } from '@/platform';
 import { secureKeys } from '@/platform/storage';
 import { registerPushListeners } from '@/push/registerPushListeners';
-import { activitiesUrl, exchangeUrl } from '../../support/hub';
-import { activitiesRequests, createPushTestBed, hubAnswersPage, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { activitiesUrl, exchangeUrl, hubActivity } from '../../support/hub';
+import { activitiesRequests, createPushTestBed, hubAnswersPage, tap, tapKey, type PushTestBed } from './support';
 import { expiredJwt, validJwt } from '../../support/jwt';
 import { eventually } from '../../support/waiting';
 
@@ -29,7 +29,7 @@ describe('a tapped notification', () => {
   });
 
   it('of a loaded activity opens its detail at once, without reloading', async () => {
-    useActivitiesStore().setActivities([storedActivity('x'), storedActivity('act/1 ü')]);
+    useActivitiesStore().setActivities([hubActivity('x'), hubActivity('act/1 ü')]);
     tap(bed, { guid: 'act/1 ü' });
     await eventually(() => expect(bed.router.currentRoute.value.path).toBe(`/detail/${encodeURIComponent('act/1 ü')}`));
     expect(bed.router.currentRoute.value.params.activityGuid).toBe('act/1 ü');
@@ -38,7 +38,7 @@ describe('a tapped notification', () => {
 
   it('of an activity not loaded reloads page 0, then opens it', async () => {
     const store = useActivitiesStore();
-    store.setActivities([storedActivity('old')]);
+    store.setActivities([hubActivity('old')]);
     store.setPage(3);
     hubAnswersPage(bed, ['new', 'other']);
 
@@ -100,7 +100,7 @@ describe('a tapped notification', () => {
     const { identity } = bed;
     identity.isAuthenticated.value = false;
     identity.isLoading.value = loadingAtTap;
-    useActivitiesStore().setActivities([storedActivity('a-1')]);
+    useActivitiesStore().setActivities([hubActivity('a-1')]);
     hubAnswersPage(bed, ['a-1']);
 
     tap(bed, { guid: 'a-1' });
@@ -117,7 +117,7 @@ describe('a tapped notification', () => {
       throw new Error('offline');
     });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    useActivitiesStore().setActivities([storedActivity('old')]);
+    useActivitiesStore().setActivities([hubActivity('old')]);
     tap(bed, { guid: 'new' });
     await eventually(() => expect(activitiesRequests(bed)).toHaveLength(1));
     await flushPromises();

@@ -8,8 +8,8 @@ import { registerPushListeners } from '@/push/registerPushListeners';
 import { requestPushRegistration } from '@/push/requestPushRegistration';
 import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
 import { installIdentityDouble } from '../../support/identityDouble';
-import { endpointsUrl } from '../../support/hub';
-import { createPushTestBed, endpointPosts, storedActivity, tap, tapKey, type PushTestBed } from './support';
+import { endpointsUrl, hubActivity } from '../../support/hub';
+import { createPushTestBed, endpointPosts, tap, tapKey, type PushTestBed } from './support';
 import { eventually } from '../../support/waiting';
 
 vi.mock('@/analytics', async (importOriginal) => ({
@@ -43,7 +43,7 @@ describe('registerPushListeners', () => {
     const listeners = useListenersStore();
     for (const member of pushListenerMembers) expect(listeners[member]).toBeDefined();
 
-    useActivitiesStore().setActivities([storedActivity('a-1')]);
+    useActivitiesStore().setActivities([hubActivity('a-1')]);
     tap(bed, { guid: 'a-1' });
     await flushPromises();
     expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
@@ -143,7 +143,7 @@ describe('a notification received in the foreground', () => {
   it('is logged and changes nothing', async () => {
     await registerPushListeners(bed.router);
     const store = useActivitiesStore();
-    store.setActivities([storedActivity('a-1')]);
+    store.setActivities([hubActivity('a-1')]);
     store.setPage(1);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const notification = { id: 'n-3', title: 'Neuer Treffer', data: { guid: 'a-2' } };

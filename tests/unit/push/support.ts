@@ -2,7 +2,6 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { Router } from 'vue-router';
 import type { FakePlatform } from '../../support/platform/fake';
 import { activitiesUrl, endpointsUrl, hubActivity } from '../../support/hub';
-import { readActivity, type Activity } from '@/activities/activity';
 import { isRecord } from '@/untrusted';
 import { preferenceKeys, secureKeys } from '@/platform/storage';
 import { installDoubles } from '../../support/doubles';
@@ -33,12 +32,6 @@ export async function createPushTestBed(): Promise<PushTestBed> {
 
 /** The analytics key of a tapped notification. */
 export const tapKey = 'outsideApp_click_pushnotif_openOutsideApp';
-
-export function storedActivity(guid: string): Activity {
-  const activity = readActivity(hubActivity(guid));
-  if (!activity) throw new Error('fixture is no activity');
-  return activity;
-}
 
 export function tap(bed: PushTestBed, data: Record<string, unknown>): void {
   bed.fake.push.emitTapped({ actionId: 'tap', notification: { id: 'n-1', data } });

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { pointOfInterestType } from '@/detail/kurio/kurioNotepad';
 import linkGlyph from '@/detail/kurio/linkGlyph.svg';
 import { readActivity, type Activity } from '@/activities/activity';
+import { activity } from '../../../support/activities';
 import { contentServiceLogo } from '@/activityParts/serviceLogo';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
@@ -61,7 +62,7 @@ const source = loosely({
 
 const previewData = mostly(loosely({ _id: text, _source: mostly(source) }));
 
-const activity = fc
+const anyActivity = fc
   .record({
     published: fc.oneof(fc.date({ noInvalidDate: true }).map((date) => date.toISOString()), text),
     target: mostly(loosely({ name: text, color: text })),
@@ -73,7 +74,7 @@ const activity = fc
       }),
     ),
   }, { requiredKeys: [] })
-  .map((record): Activity => readActivity({ ...record, guid: 'activity-1' }) ?? { guid: 'activity-1', target: {}, object: {} });
+  .map((record): Activity => readActivity({ ...record, guid: 'activity-1' }) ?? activity());
 
 const allowedHref = /^(https?:\/\/|tel:|mailto:)/;
 const allowedPicture = /^data:image\/jpeg;base64,[A-Za-z0-9+/]+={0,2}$/;
@@ -90,7 +91,7 @@ function ownElements(wrapper: VueWrapper): Element[] {
 describe('KurioDetail with arbitrary payloads and activities', () => {
   it('mounts without a failure and links only to web addresses, phones and e-mail', async () => {
     await fc.assert(
-      fc.asyncProperty(previewData, activity, async (payload, record) => {
+      fc.asyncProperty(previewData, anyActivity, async (payload, record) => {
         const wrapper = mountKurio(payload, record);
         await flushPromises();
         try {

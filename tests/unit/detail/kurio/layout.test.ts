@@ -5,7 +5,8 @@ import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import { pointOfInterestType } from '@/detail/kurio/kurioNotepad';
 import { outlineProblems } from '../../../support/headingOutline';
-import { headings, kurioActivity, kurioDocument, mountKurio, texts } from './support';
+import { activity } from '../../../support/activities';
+import { headings, kurioDocument, mountKurio, texts } from './support';
 
 enableAutoUnmount(afterEach);
 
@@ -73,12 +74,12 @@ describe('KurioDetail heading outline', () => {
     ednote: [{ role: 'orvanednoterole:editorialnote', text: 'Sperrfrist' }],
   };
   it.each([
-    { layout: 'picture', source: { ...everything, item_class: 'ninat:picture' }, activity: kurioActivity() },
-    { layout: 'graphic', source: { ...everything, item_class: 'ninat:graphic' }, activity: kurioActivity() },
-    { layout: 'text with notepad', source: { ...everything, ...notepad, item_class: 'ninat:text' }, activity: kurioActivity() },
-    { layout: 'text without headline', source: { ...notepad, item_class: 'ninat:text' }, activity: kurioActivity() },
-    { layout: 'picture without title', source: { ...everything, item_class: 'ninat:picture' }, activity: kurioActivity({ name: '' }) },
-    { layout: 'none', source: { ...everything, item_class: 'ninat:composite' }, activity: kurioActivity() },
+    { layout: 'picture', source: { ...everything, item_class: 'ninat:picture' }, activity: activity() },
+    { layout: 'graphic', source: { ...everything, item_class: 'ninat:graphic' }, activity: activity() },
+    { layout: 'text with notepad', source: { ...everything, ...notepad, item_class: 'ninat:text' }, activity: activity() },
+    { layout: 'text without headline', source: { ...notepad, item_class: 'ninat:text' }, activity: activity() },
+    { layout: 'picture without title', source: { ...everything, item_class: 'ninat:picture' }, activity: activity({ object: { name: '' } }) },
+    { layout: 'none', source: { ...everything, item_class: 'ninat:composite' }, activity: activity() },
   ])('the $layout layout has one main heading first and its sections one level below', async ({ source, activity }) => {
     const wrapper = mountKurio(kurioDocument(source), activity);
     await flushPromises();
@@ -109,7 +110,7 @@ describe('KurioDetail header', () => {
     { object: { type: 'video' }, expected: ['09:05', 'Elbe'] },
     { object: { type: undefined }, expected: ['09:05', 'Elbe'] },
   ])('shows the content logo, the time, the type label of $object.type (never "Bild") and the saved search', async ({ object, expected }) => {
-    const wrapper = mountKurio(kurioDocument({}), kurioActivity(object));
+    const wrapper = mountKurio(kurioDocument({}), activity({ object }));
     await flushPromises();
 
     expect(wrapper.get('img.item-header__logo').attributes()).toMatchObject({ src: contentServiceLogo, alt: 'orvan-Kurio' });

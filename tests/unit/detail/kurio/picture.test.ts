@@ -4,7 +4,8 @@ import { captureConsoleLog } from '../../../support/console';
 import { deferred } from '../../../support/deferred';
 import { installDoubles } from '../../../support/doubles';
 import type { FakePlatform } from '../../../support/platform/fake';
-import { hubUrl, kurioActivity, kurioDocument, mountKurio, texts } from './support';
+import { activity } from '../../../support/activities';
+import { hubUrl, kurioDocument, mountKurio, texts } from './support';
 
 enableAutoUnmount(afterEach);
 
@@ -31,7 +32,7 @@ const answer = (data: string) => ({ status: 200, data, headers: {}, url: '' });
 describe('KurioDetail preview picture', () => {
   it.each(['ninat:picture', 'ninat:graphic'])('%s requests only the path from the hub and shows the picture after the title', async (itemClass) => {
     fake.http.on({ url: hubUrl(firstPath) }, answer('Rmlyc3Q='));
-    const wrapper = mountKurio(kurioDocument({ item_class: itemClass, description: [{ text: 'Vorspann' }] }), kurioActivity({ type: 'picture', previewImageUri: firstUri }));
+    const wrapper = mountKurio(kurioDocument({ item_class: itemClass, description: [{ text: 'Vorspann' }] }), activity({ object: { type: 'picture', previewImageUri: firstUri } }));
     await flushPromises();
 
     expect(fake.http.requests.map(({ url, method, responseType }) => ({ url, method, responseType }))).toEqual([{ url: hubUrl(firstPath), method: 'GET', responseType: 'blob' }]);
@@ -46,14 +47,14 @@ describe('KurioDetail preview picture', () => {
     fake.http.on({ url: hubUrl(firstPath) }, answer('Rmlyc3Q='));
     fake.http.on({ url: hubUrl(secondPath) }, answer('U2Vjb25k'));
     const previewData = kurioDocument({ item_class: 'ninat:picture' });
-    const wrapper = mountKurio(previewData, kurioActivity({ previewImageUri: firstUri }));
+    const wrapper = mountKurio(previewData, activity({ object: { previewImageUri: firstUri } }));
     await flushPromises();
 
-    await wrapper.setProps({ activitiesData: kurioActivity({ previewImageUri: secondUri }) });
+    await wrapper.setProps({ activitiesData: activity({ object: { previewImageUri: secondUri } }) });
     await flushPromises();
     expect(picture(wrapper)).toBe('data:image/jpeg;base64,U2Vjb25k');
 
-    await wrapper.setProps({ activitiesData: kurioActivity({}) });
+    await wrapper.setProps({ activitiesData: activity() });
     await flushPromises();
     expect(picture(wrapper)).toBeNull();
     expect(fake.http.requests.map((request) => request.url)).toEqual([hubUrl(firstPath), hubUrl(secondPath)]);
@@ -63,9 +64,9 @@ describe('KurioDetail preview picture', () => {
     const first = deferred<{ data: string }>();
     fake.http.on({ url: hubUrl(firstPath) }, () => first.promise);
     fake.http.on({ url: hubUrl(secondPath) }, answer('U2Vjb25k'));
-    const wrapper = mountKurio(kurioDocument({ item_class: 'ninat:graphic' }), kurioActivity({ previewImageUri: firstUri }));
+    const wrapper = mountKurio(kurioDocument({ item_class: 'ninat:graphic' }), activity({ object: { previewImageUri: firstUri } }));
     await flushPromises();
-    await wrapper.setProps({ activitiesData: kurioActivity({ previewImageUri: secondUri }) });
+    await wrapper.setProps({ activitiesData: activity({ object: { previewImageUri: secondUri } }) });
     await flushPromises();
 
     first.resolve({ data: 'Rmlyc3Q=' });
@@ -77,7 +78,7 @@ describe('KurioDetail preview picture', () => {
     fake.http.shape = 'android';
     const bytes = Uint8Array.from({ length: 120 }, (_, index) => (index * 37) % 256);
     fake.http.on({ url: hubUrl(firstPath) }, { body: bytes });
-    const wrapper = mountKurio(kurioDocument({ item_class: 'ninat:picture' }), kurioActivity({ previewImageUri: firstUri }));
+    const wrapper = mountKurio(kurioDocument({ item_class: 'ninat:picture' }), activity({ object: { previewImageUri: firstUri } }));
     await flushPromises();
 
     expect(picture(wrapper)).toBe(`data:image/jpeg;base64,${btoa(String.fromCharCode(...bytes))}`);
@@ -90,7 +91,7 @@ describe('KurioDetail preview picture', () => {
     { name: 'an answer that is no Base64 text', uri: firstUri, handler: () => answer('AAAA");background:url(//x)'), logged: false },
   ])('leaves the picture out after $name and shows the rest', async ({ uri, handler, logged }) => {
     fake.http.on({ url: hubUrl(firstPath) }, handler);
-    const wrapper = mountKurio(kurioDocument({ item_class: 'ninat:picture', by: 'Jan Woitas' }), kurioActivity({ previewImageUri: uri }));
+    const wrapper = mountKurio(kurioDocument({ item_class: 'ninat:picture', by: 'Jan Woitas' }), activity({ object: { previewImageUri: uri } }));
     await flushPromises();
 
     expect(picture(wrapper)).toBeNull();
@@ -100,7 +101,7 @@ describe('KurioDetail preview picture', () => {
 
   it.each(['ninat:text', 'ninat:composite'])('%s shows no picture, even when the activity has one', async (itemClass) => {
     fake.http.on({ url: hubUrl(firstPath) }, answer('Rmlyc3Q='));
-    const wrapper = mountKurio(kurioDocument({ item_class: itemClass }), kurioActivity({ previewImageUri: firstUri }));
+    const wrapper = mountKurio(kurioDocument({ item_class: itemClass }), activity({ object: { previewImageUri: firstUri } }));
     await flushPromises();
 
     expect(picture(wrapper)).toBeNull();

@@ -2,23 +2,13 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { config } from '@/config';
 import KurioDetail from '@/detail/kurio/KurioDetail.vue';
-import type { Activity, ActivityObject } from '@/activities/activity';
-import { localIso } from '../../../support/localTime';
-
-/** A news item activity published at 09:05 local time; `object` members replace the defaults. */
-export function kurioActivity(object: ActivityObject = {}): Activity {
-  return {
-    guid: 'activity-1',
-    published: localIso(2026, 12, 23, 9, 5),
-    target: { name: 'Elbe', color: '#0f766e' },
-    object: { type: 'newsitem', name: 'Hochwasser an der Elbe', ...object },
-  };
-}
+import type { Activity } from '@/activities/activity';
+import { activity } from '../../../support/activities';
 
 /** A content repository document with the given `_source`. */
 export const kurioDocument = (source: Record<string, unknown>, id: unknown = 'kurio-4711'): Record<string, unknown> => ({ _id: id, _source: source });
 
-export function mountKurio(previewData: unknown, activitiesData: Activity = kurioActivity()): VueWrapper {
+export function mountKurio(previewData: unknown, activitiesData: Activity = activity()): VueWrapper {
   return mount(KurioDetail, { props: { previewData, activitiesData }, attachTo: document.body, global: { plugins: [createPinia()] } });
 }
 

@@ -6,7 +6,8 @@ import { planningServiceLogo } from '@/activityParts/serviceLogo';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
-import { mountBody, payload, planningActivity } from './support';
+import { planningActivity } from '../../../support/activities';
+import { mountBody, payload } from './support';
 
 const happenings = vi.hoisted(() => [] as string[]);
 vi.mock('@/analytics', () => ({

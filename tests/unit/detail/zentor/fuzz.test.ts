@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readActivity, type Activity } from '@/activities/activity';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
-import { mountBody, planningActivity } from './support';
+import { planningActivity } from '../../../support/activities';
+import { mountBody } from './support';
 
 enableAutoUnmount(afterEach);
 

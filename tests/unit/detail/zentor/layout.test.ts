@@ -4,7 +4,8 @@ import { config } from '@/config';
 import { installDoubles } from '../../../support/doubles';
 import { localIso } from '../../../support/localTime';
 import { outlineProblems } from '../../../support/headingOutline';
-import { headings, mountBody, payload, planningActivity, promise } from './support';
+import { planningActivity } from '../../../support/activities';
+import { headings, mountBody, payload, promise } from './support';
 
 enableAutoUnmount(afterEach);
 

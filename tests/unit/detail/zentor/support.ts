@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { config } from '@/config';
 import type { Activity } from '@/activities/activity';
 import ZentorDetail from '@/detail/zentor/ZentorDetail.vue';
+import { planningActivity } from '../../../support/activities';
 import { localIso } from '../../../support/localTime';
 
 export const contentUrl = (path: string): string => `${config.contentRepositoryBaseUrl}${path}`;
@@ -11,15 +12,6 @@ export const thumbUrl = (residref: string): string => contentUrl(`/v1/media/thum
 /** The JPEG's Base64 text, as the thumbnail endpoint answers it (its first bytes: FF D8 FF). */
 export const jpegBase64 = '/9j/4AAQSkZJRgABAQ==';
 export const jpegDataUrl = `data:image/jpeg;charset=utf-8;base64,${jpegBase64}`;
-
-export function planningActivity(object: Partial<Activity['object']> = {}): Activity {
-  return {
-    guid: 'activity-zentor-1',
-    published: localIso(2026, 12, 23, 9, 5),
-    target: { name: 'Verkehrswende Sachsen', color: '#e4572e' },
-    object: { type: 'event', name: 'Pressekonferenz zur Verkehrswende', startDate: localIso(2026, 12, 28, 10, 30), ...object },
-  };
-}
 
 /** A search answer whose first hit's first remote content is `residref`. */
 export function searchAnswer(residref: string): unknown {

@@ -10,7 +10,8 @@ import type { FakePlatform } from '../../../support/platform/fake';
 import { deferred } from '../../../support/deferred';
 import { installFakeIntersectionObserver } from '../../../support/intersection';
 import { localIso } from '../../../support/localTime';
-import { activity, hubUrl, installTileDoubles } from './support';
+import { activity } from '../../../support/activities';
+import { hubUrl, installTileDoubles } from './support';
 
 const happenings = vi.hoisted(() => [] as string[]);
 
@@ -120,7 +121,7 @@ describe('ActivityItem content', () => {
       typeText: '', planning: false, badge: null, timeLine: null, key: 'appFeed_click_tile_openKurioTile',
     },
   ])('$name', async ({ object, typeText, planning, badge, timeLine, key }) => {
-    const wrapper = mountTile(activity(object));
+    const wrapper = mountTile(activity({ object }));
     await flushPromises();
 
     expect(shown(wrapper)).toEqual({
@@ -137,7 +138,7 @@ describe('ActivityItem content', () => {
   });
 
   it.each([undefined, '', 'gestern um neun'])('published %s shows no time and never "Invalid Date"', async (published) => {
-    const wrapper = mountTile(activity({ type: 'event', startDate: published }, { published }));
+    const wrapper = mountTile(activity({ published, object: { type: 'event', startDate: published } }));
     await flushPromises();
 
     expect(wrapper.text()).not.toMatch(/Invalid|NaN/);
@@ -146,7 +147,7 @@ describe('ActivityItem content', () => {
   });
 
   it('is a list item with one German-named button over the whole card', async () => {
-    const wrapper = mountTile(activity({ type: 'event', name: 'Stadtrat tagt', startDate: start }));
+    const wrapper = mountTile(activity({ object: { type: 'event', name: 'Stadtrat tagt', startDate: start } }));
     await flushPromises();
 
     expect(wrapper.element.tagName).toBe('LI');
@@ -162,7 +163,7 @@ describe('ActivityItem picture', () => {
 
   it('requests only the path from the hub and shows the Base64 text as a JPEG', async () => {
     fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
-    const wrapper = mountTile(activity({ previewImageUri: firstUri }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: firstUri } }));
     await flushPromises();
 
     expect(fake.http.requests.map(({ url, method, responseType }) => ({ url, method, responseType }))).toEqual([
@@ -175,14 +176,14 @@ describe('ActivityItem picture', () => {
   it('follows a new activity: another address is requested, none clears the picture', async () => {
     fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, { status: 200, data: 'Rmlyc3Q=', headers: {}, url: '' });
     fake.http.on({ url: hubUrl('/previews/images/second.jpg') }, { status: 200, data: 'U2Vjb25k', headers: {}, url: '' });
-    const wrapper = mountTile(activity({ previewImageUri: firstUri }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: firstUri } }));
     await flushPromises();
 
-    await wrapper.setProps(activity({ previewImageUri: secondUri }, { guid: 'activity-2' }));
+    await wrapper.setProps(activity({ guid: 'activity-2', object: { previewImageUri: secondUri } }));
     await flushPromises();
     expect(picture(wrapper)?.src).toBe('data:image/jpeg;base64,U2Vjb25k');
 
-    await wrapper.setProps(activity({}, { guid: 'activity-3' }));
+    await wrapper.setProps(activity({ guid: 'activity-3' }));
     await flushPromises();
     expect(picture(wrapper)).toBeNull();
     expect(wrapper.find('.activity-item__picture-place').exists()).toBe(false);
@@ -197,9 +198,9 @@ describe('ActivityItem picture', () => {
     const second = deferred<{ data: string }>();
     fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, () => first.promise);
     fake.http.on({ url: hubUrl('/previews/images/second.jpg') }, () => second.promise);
-    const wrapper = mountTile(activity({ previewImageUri: firstUri }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: firstUri } }));
     await flushPromises();
-    await wrapper.setProps(activity({ previewImageUri: secondUri }, { guid: 'activity-2' }));
+    await wrapper.setProps(activity({ guid: 'activity-2', object: { previewImageUri: secondUri } }));
     await flushPromises();
 
     if (firstArrivesLast) {
@@ -225,7 +226,7 @@ describe('ActivityItem picture', () => {
   ])('shows no picture after $name and stays tappable', async ({ uri, answer, logged }) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     fake.http.on({ url: hubUrl('/previews/images/first.jpg') }, answer);
-    const wrapper = mountTile(activity({ type: 'picture', previewImageUri: uri }));
+    const wrapper = mountTile(activity({ object: { type: 'picture', previewImageUri: uri } }));
     await flushPromises();
 
     expect(picture(wrapper)).toBeNull();
@@ -249,7 +250,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
   it('keeps the place of the picture from the start and fills it when the picture arrives', async () => {
     const answer = deferred<{ data: string }>();
     fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, () => answer.promise);
-    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: uri('a') } }));
     await flushPromises();
     expect(place(wrapper).exists()).toBe(true);
     expect(place(wrapper).find('img').exists()).toBe(false);
@@ -262,7 +263,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
   it('requests the pictures of tiles far from the screen only when each comes near, once', async () => {
     const intersections = installFakeIntersectionObserver();
     for (const name of ['a', 'b', 'c']) fake.http.on({ url: hubUrl(`/previews/images/${name}.jpg`) }, { status: 200, data: btoa(name), headers: {}, url: '' });
-    const tiles = ['a', 'b', 'c'].map((name) => mountTile(activity({ previewImageUri: uri(name) }, { guid: name })));
+    const tiles = ['a', 'b', 'c'].map((name) => mountTile(activity({ guid: name, object: { previewImageUri: uri(name) } })));
     await flushPromises();
 
     expect(fake.http.requests).toEqual([]);
@@ -288,13 +289,13 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
     installFakeIntersectionObserver();
     fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { ...answer, headers: {}, url: '' });
     usePreviewPicturesAheadStore().request([uri('a')]);
-    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: uri('a') } }));
     await flushPromises();
     expect(picture(wrapper)?.src ?? null).toBe(shows);
     expect(place(wrapper).exists()).toBe(keepsPlace);
 
     // Handed over once: another tile of the same address waits until it comes near.
-    mountTile(activity({ previewImageUri: uri('a') }, { guid: 'other' }));
+    mountTile(activity({ guid: 'other', object: { previewImageUri: uri('a') } }));
     await flushPromises();
     expect(fake.http.requests).toHaveLength(1);
   });
@@ -304,7 +305,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
     fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { status: 200, data: 'QQ==', headers: {}, url: '' });
     usePreviewPicturesAheadStore().request([uri('a')]);
     usePreviewPicturesAheadStore().forget();
-    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: uri('a') } }));
     await flushPromises();
     expect(picture(wrapper)).toBeNull();
     intersections.comeNear(wrapper.element);
@@ -315,7 +316,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
 
   it('requests nothing for a tile that goes before it came near, and stops watching it', async () => {
     const intersections = installFakeIntersectionObserver();
-    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: uri('a') } }));
     await flushPromises();
     expect(intersections.watched()).toHaveLength(1);
 
@@ -328,12 +329,12 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
     const intersections = installFakeIntersectionObserver();
     fake.http.on({ url: hubUrl('/previews/images/a.jpg') }, { status: 200, data: 'QQ==', headers: {}, url: '' });
     fake.http.on({ url: hubUrl('/previews/images/b.jpg') }, { status: 200, data: 'Qg==', headers: {}, url: '' });
-    const wrapper = mountTile(activity({ previewImageUri: uri('a') }));
+    const wrapper = mountTile(activity({ object: { previewImageUri: uri('a') } }));
     await flushPromises();
     intersections.comeNear(wrapper.element);
     await flushPromises();
 
-    await wrapper.setProps(activity({ previewImageUri: uri('b') }, { guid: 'activity-2' }));
+    await wrapper.setProps(activity({ guid: 'activity-2', object: { previewImageUri: uri('b') } }));
     await flushPromises();
     expect(fake.http.requests.map((request) => request.url)).toEqual([hubUrl('/previews/images/a.jpg'), hubUrl('/previews/images/b.jpg')]);
     expect(picture(wrapper)?.src).toBe('data:image/jpeg;base64,Qg==');

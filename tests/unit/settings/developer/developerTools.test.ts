@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { config } from '@/config';
 import { useActivitiesStore } from '@/activities/activitiesStore';
-import { readActivity } from '@/activities/activity';
 import { tokenRecordKey, userRecordKey } from '@/identity/tokenCache';
 import { preferenceKeys, secureKeys } from '@/platform/storageKeys';
 import { formatTokenExpiry } from '@/settings/developer/tokenExpiry';
@@ -164,9 +163,7 @@ describe('the developer cards', () => {
 
   it('"Mock Empty State" empties the activity list', async () => {
     const { bed, wrapper } = await developerScreen();
-    const activity = readActivity(hubActivity('a'));
-    if (activity === undefined) throw new Error('the fixture is no activity');
-    useActivitiesStore(bed.pinia).setActivities([activity]);
+    useActivitiesStore(bed.pinia).setActivities([hubActivity('a')]);
     await showCards(wrapper);
     await pressCardButton(wrapper, 'Mock Empty State');
     await flushPromises();
