@@ -1,7 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { trackAnalyticsEvent } from '@/analytics';
-import type * as Analytics from '@/analytics';
 import { preferenceKeys, secureKeys } from '@/platform/storage';
 import { registerDeviceForPush } from '@/push/requestPushRegistration';
 import { registerPushListeners } from '@/push/registerPushListeners';
@@ -10,15 +8,9 @@ import { createPushTestBed, endpointPosts, type PushTestBed } from './support';
 import { expiredJwt, jwtExpiringIn, validJwt } from '../../support/jwt';
 import { eventually } from '../../support/waiting';
 
-vi.mock('@/analytics', async (importOriginal) => ({
-  ...(await importOriginal<typeof Analytics>()),
-  trackAnalyticsEvent: vi.fn(),
-}));
-
 let bed: PushTestBed;
 
 beforeEach(async () => {
-  vi.mocked(trackAnalyticsEvent).mockClear();
   bed = await createPushTestBed();
 });
 

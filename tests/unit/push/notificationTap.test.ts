@@ -1,7 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { trackAnalyticsEvent } from '@/analytics';
-import type * as Analytics from '@/analytics';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import type { PushNotificationAction } from '@/platform';
 import { secureKeys } from '@/platform/storage';
@@ -9,17 +7,15 @@ import { registerPushListeners } from '@/push/registerPushListeners';
 import { activitiesUrl, exchangeUrl, hubActivity } from '../../support/hub';
 import { activitiesRequests, createPushTestBed, hubAnswersPage, tap, tapKey, type PushTestBed } from './support';
 import { expiredJwt, validJwt } from '../../support/jwt';
+import { forgetTrackedAnalyticsEvents, trackedAnalyticsEvents } from '../../support/analytics';
 import { eventually } from '../../support/waiting';
 
-vi.mock('@/analytics', async (importOriginal) => ({
-  ...(await importOriginal<typeof Analytics>()),
-  trackAnalyticsEvent: vi.fn(),
-}));
+vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../support/analytics')).analyticsDouble());
 
 let bed: PushTestBed;
 
 beforeEach(async () => {
-  vi.mocked(trackAnalyticsEvent).mockClear();
+  forgetTrackedAnalyticsEvents();
   bed = await createPushTestBed();
 });
 
@@ -49,7 +45,7 @@ describe('a tapped notification', () => {
     expect(store.activities.map((activity) => activity.guid)).toEqual(['new', 'other']);
     expect(store.page).toBe(1);
     expect(bed.router.currentRoute.value.path).toBe('/detail/new');
-    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+    expect(trackedAnalyticsEvents()).toEqual([tapKey]);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -65,7 +61,7 @@ describe('a tapped notification', () => {
     expect(activitiesRequests(bed)).toEqual([`${activitiesUrl}?page=0&pageSize=50`]);
     expect(useActivitiesStore().page).toBe(1);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
-    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+    expect(trackedAnalyticsEvents()).toEqual([tapKey]);
   });
 
   it('on a cold start waits for the initial check, then loads with a fresh hub token and opens the activity', async () => {
@@ -90,7 +86,7 @@ describe('a tapped notification', () => {
     const page = fake.http.requests.find((request) => request.url.startsWith(activitiesUrl));
     expect(page?.headers?.Authorization).toBe(`Bearer ${fresh}`);
     expect(bed.router.currentRoute.value.path).toBe('/detail/new');
-    expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
+    expect(trackedAnalyticsEvents()).toEqual([tapKey]);
   });
 
   it.each([
@@ -109,7 +105,7 @@ describe('a tapped notification', () => {
     await eventually(() => expect(bed.router.currentRoute.value.path).toBe('/login'));
     await flushPromises();
     expect(activitiesRequests(bed)).toEqual([]);
-    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+    expect(trackedAnalyticsEvents()).toEqual([tapKey]);
   });
 
   it('whose reload fails stays on the screen with the list kept', async () => {
@@ -133,7 +129,7 @@ describe('a tapped notification', () => {
     // The platform hands on whatever the push payload held.
     bed.fake.push.emitTapped(action as unknown as PushNotificationAction);
     await flushPromises();
-    expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
+    expect(trackedAnalyticsEvents()).toEqual([tapKey]);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
   });
 });

@@ -1,7 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { trackAnalyticsEvent } from '@/analytics';
-import type * as Analytics from '@/analytics';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import type { PlatformName, PushPermissionState } from '@/platform';
 import { registerPushListeners } from '@/push/registerPushListeners';
@@ -10,17 +8,15 @@ import { pushListenerMembers, useListenersStore } from '@/push/listenersStore';
 import { installIdentityDouble } from '../../support/identityDouble';
 import { endpointsUrl, hubActivity } from '../../support/hub';
 import { createPushTestBed, endpointPosts, tap, tapKey, type PushTestBed } from './support';
+import { forgetTrackedAnalyticsEvents, trackedAnalyticsEvents } from '../../support/analytics';
 import { eventually } from '../../support/waiting';
 
-vi.mock('@/analytics', async (importOriginal) => ({
-  ...(await importOriginal<typeof Analytics>()),
-  trackAnalyticsEvent: vi.fn(),
-}));
+vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../support/analytics')).analyticsDouble());
 
 let bed: PushTestBed;
 
 beforeEach(async () => {
-  vi.mocked(trackAnalyticsEvent).mockClear();
+  forgetTrackedAnalyticsEvents();
   bed = await createPushTestBed();
 });
 
@@ -46,8 +42,7 @@ describe('registerPushListeners', () => {
     useActivitiesStore().setActivities([hubActivity('a-1')]);
     tap(bed, { guid: 'a-1' });
     await flushPromises();
-    expect(trackAnalyticsEvent).toHaveBeenCalledTimes(1);
-    expect(trackAnalyticsEvent).toHaveBeenCalledWith(tapKey);
+    expect(trackedAnalyticsEvents()).toEqual([tapKey]);
     expect(push).toHaveBeenCalledTimes(1);
   });
 
@@ -157,6 +152,6 @@ describe('a notification received in the foreground', () => {
     expect(store.page).toBe(1);
     expect(bed.fake.badge.clearCount).toBe(0);
     expect(bed.router.currentRoute.value.path).toBe('/feed');
-    expect(trackAnalyticsEvent).not.toHaveBeenCalled();
+    expect(trackedAnalyticsEvents()).toEqual([]);
   });
 });

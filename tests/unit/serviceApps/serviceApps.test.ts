@@ -1,20 +1,20 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { trackAnalyticsEvent } from '@/analytics/trackAnalyticsEvent';
 import { hubTokenKey } from '@/backend/hubToken';
 import { installPlatform } from '@/platform';
+import { forgetTrackedAnalyticsEvents, trackedAnalyticsEvents } from '../../support/analytics';
 import { createFakePlatform, type FakePlatform } from '../../support/platform/fake';
 import { config } from '@/config';
 import AppSettingsItem from '@/serviceApps/AppSettingsItem.vue';
 import { serviceApps, type ServiceApp } from '@/serviceApps/serviceApps';
 
-vi.mock('@/analytics/trackAnalyticsEvent', () => ({ trackAnalyticsEvent: vi.fn() }));
+vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../support/analytics')).analyticsDouble());
 
 const hubToken = 'eyJhbGciOiJFUzI1NiJ9.eyJzdWIiOiJhY2MtYW5uYSJ9.c2lnbmF0dXJl';
 let fakePlatform: FakePlatform;
 
 beforeEach(() => {
-  vi.mocked(trackAnalyticsEvent).mockClear();
+  forgetTrackedAnalyticsEvents();
   fakePlatform = createFakePlatform();
   installPlatform(fakePlatform);
 });
@@ -77,7 +77,7 @@ describe('AppSettingsItem', () => {
     const url = await pressManage(app(name));
 
     expect(url).toBe(`${app(name).appURL}&ticket=${hubToken}`);
-    expect(trackAnalyticsEvent).toHaveBeenCalledExactlyOnceWith(key);
+    expect(trackedAnalyticsEvents()).toEqual([key]);
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('AppSettingsItem', () => {
     const url = await pressManage(app('orvan-Zentor'));
 
     expect(url).toBe(app('orvan-Zentor').appURL);
-    expect(trackAnalyticsEvent).toHaveBeenCalledExactlyOnceWith('appSettings_click_textbutton_setZentorNotif');
+    expect(trackedAnalyticsEvents()).toEqual(['appSettings_click_textbutton_setZentorNotif']);
   });
 
   it('logs a failed opening without the ticket, and a later press opens again', async () => {

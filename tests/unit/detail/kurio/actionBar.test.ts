@@ -3,26 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { contentServiceLogo } from '@/activityParts/serviceLogo';
 import { secureKeys } from '@/platform/storage';
+import { forgetTrackedAnalyticsEvents, onAnalyticsEventTracked } from '../../../support/analytics';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { kurioDocument, mountKurio } from './support';
 
-const happenings = vi.hoisted(() => [] as string[]);
-
-vi.mock('@/analytics', () => ({
-  trackAnalyticsEvent: (key: string) => {
-    happenings.push(`track ${key}`);
-  },
-}));
+vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../../support/analytics')).analyticsDouble());
 
 enableAutoUnmount(afterEach);
 
 let fake: FakePlatform;
 let log: string[];
+const happenings: string[] = [];
 
 beforeEach(() => {
   happenings.length = 0;
+  forgetTrackedAnalyticsEvents();
+  onAnalyticsEventTracked((key) => happenings.push(`track ${key}`));
   fake = installDoubles().fake;
   log = captureConsoleLog();
   const openPage = fake.browser.openPage.bind(fake.browser);

@@ -3,25 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeHubToken } from '@/backend/hubToken';
 import { config } from '@/config';
 import { planningServiceLogo } from '@/activityParts/serviceLogo';
+import { forgetTrackedAnalyticsEvents, onAnalyticsEventTracked } from '../../../support/analytics';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import { planningActivity } from '../../../support/activities';
 import { mountBody, payload } from './support';
 
-const happenings = vi.hoisted(() => [] as string[]);
-vi.mock('@/analytics', () => ({
-  trackAnalyticsEvent: (key: string) => {
-    happenings.push(`track ${key}`);
-  },
-}));
+vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../../support/analytics')).analyticsDouble());
 
 enableAutoUnmount(afterEach);
 
 let fake: FakePlatform;
 
+const happenings: string[] = [];
+
 beforeEach(() => {
   happenings.length = 0;
+  forgetTrackedAnalyticsEvents();
+  onAnalyticsEventTracked((key) => happenings.push(`track ${key}`));
   fake = installDoubles().fake;
 });
 

@@ -6,6 +6,7 @@ import type { Activity } from '@/activities/activity';
 import ActivityItem from '@/feed/tiles/ActivityItem.vue';
 import { nearMargin } from '@/feed/tiles/useNearViewport';
 import { contentServiceLogo, planningServiceLogo } from '@/activityParts/serviceLogo';
+import { forgetTrackedAnalyticsEvents, onAnalyticsEventTracked } from '../../../support/analytics';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { deferred } from '../../../support/deferred';
 import { installFakeIntersectionObserver } from '../../../support/intersection';
@@ -13,13 +14,7 @@ import { localIso } from '../../../support/localTime';
 import { activity } from '../../../support/activities';
 import { hubUrl, installTileDoubles } from './support';
 
-const happenings = vi.hoisted(() => [] as string[]);
-
-vi.mock('@/analytics', () => ({
-  trackAnalyticsEvent: (key: string) => {
-    happenings.push(`track ${key}`);
-  },
-}));
+vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../../support/analytics')).analyticsDouble());
 
 const start = localIso(2026, 12, 23, 18, 30);
 
@@ -27,8 +22,12 @@ let fake: FakePlatform;
 
 enableAutoUnmount(afterEach);
 
+const happenings: string[] = [];
+
 beforeEach(() => {
   happenings.length = 0;
+  forgetTrackedAnalyticsEvents();
+  onAnalyticsEventTracked((key) => happenings.push(`track ${key}`));
   fake = installTileDoubles();
 });
 
