@@ -51,6 +51,8 @@ describe('KurioDetail action bar', () => {
     expect(wrapper.findAll('.detail-action-bar button')).toHaveLength(1);
   });
 
+  // How ids and tickets are written into the web app's address is tested with webAppItemUrl
+  // (safety/links.test.ts); these cases show that the button opens that address.
   it.each([
     {
       name: 'a plain token and id',
@@ -76,12 +78,6 @@ describe('KurioDetail action bar', () => {
 
     expect(happenings).toEqual(['track detailView_click_textbutton_openBrowserKurio', 'open']);
     expect(fake.browser.opened).toEqual([{ url, detached: true }]);
-    const opened = new URL(url);
-    expect(opened.hash).toBe('');
-    expect(opened.searchParams.getAll('ticket')).toEqual([token]);
-    const services = opened.searchParams.getAll('service');
-    expect(services).toHaveLength(1);
-    expect(new URL(services[0] ?? '').origin).toBe(new URL(kurio).origin);
   });
 
   it.each([

@@ -141,40 +141,41 @@ describe('webAppItemUrl', () => {
     return { entry: `${url.origin}${url.pathname}`, keys: [...url.searchParams.keys()], ticket: url.searchParams.get('ticket'), service };
   }
 
-  it('leads signed in to the item page', () => {
-    expect(webAppItemUrl(base, page, '4700003', 'eyJ.a.b')).toBe(
-      'https://zentor.example/useradmin/tokenexchange?ticket=eyJ.a.b&service=https://zentor.example/app/events/standard/detail/4700003',
-    );
-  });
-
   it.each([undefined, ''])('without a hub token (%j) opens the entry without a ticket', (ticket) => {
     expect(entryReads(webAppItemUrl(base, page, 'x', ticket)).keys).toEqual(['service']);
   });
 
+  // How the id and the ticket are written into the address, and what the entry reads from it: the
+  // ticket whole, and the item page with the id as its one last segment, whatever the two hold.
   it.each([
-    ['a&service=https://evil.example/', 'id with a parameter'],
-    ['../../../useradmin/evil', 'id climbing out of the page'],
-    ['1?admin=1#top', 'id with query and fragment'],
-    ['1/../../x', 'id with slashes'],
-    ['%2e%2e%2f', 'id already escaped'],
-  ])('a hostile id %j (%s) stays one segment of the item page', (id) => {
-    const reads = entryReads(webAppItemUrl(base, page, id, 'token'));
+    { name: 'a plain id and ticket', id: '4700003', ticket: 'eyJ.a.b', writtenId: '4700003', writtenTicket: 'eyJ.a.b' },
+    { name: 'an id with a parameter', id: 'a&service=https://evil.example/', ticket: 'token', writtenId: 'a%2526service%253Dhttps%253A%252F%252Fevil.example%252F', writtenTicket: 'token' },
+    { name: 'an id climbing out of the page', id: '../../../useradmin/evil', ticket: 'token', writtenId: '..%252F..%252F..%252Fuseradmin%252Fevil', writtenTicket: 'token' },
+    { name: 'an id with query and fragment', id: '1?admin=1#top', ticket: 'token', writtenId: '1%253Fadmin%253D1%2523top', writtenTicket: 'token' },
+    { name: 'an id with slashes', id: '1/../../x', ticket: 'token', writtenId: '1%252F..%252F..%252Fx', writtenTicket: 'token' },
+    { name: 'an id already escaped', id: '%2e%2e%2f', ticket: 'token', writtenId: '%25252e%25252e%25252f', writtenTicket: 'token' },
+    { name: 'a ticket with a parameter', id: '1', ticket: 'tok&service=https://evil.example/', writtenId: '1', writtenTicket: 'tok%26service%3Dhttps%3A%2F%2Fevil.example%2F' },
+    { name: 'a ticket with a fragment', id: '1', ticket: 'tok#frag', writtenId: '1', writtenTicket: 'tok%23frag' },
+    { name: 'a ticket with blank, plus, slash and equals sign', id: '1', ticket: 'tok en+/=', writtenId: '1', writtenTicket: 'tok%20en%2B%2F%3D' },
+    {
+      name: 'an id and a ticket that both try to add parameters, a fragment and another path',
+      id: '../../evil?ticket=steal&x=1#frag',
+      ticket: 'a+b/c=&service=https://evil.example#x',
+      writtenId: '..%252F..%252Fevil%253Fticket%253Dsteal%2526x%253D1%2523frag',
+      writtenTicket: 'a%2Bb%2Fc%3D%26service%3Dhttps%3A%2F%2Fevil.example%23x',
+    },
+  ])('$name: the ticket arrives whole and the id stays one segment of the item page', ({ id, ticket, writtenId, writtenTicket }) => {
+    const address = webAppItemUrl(base, page, id, ticket);
+    expect(address).toBe(`https://zentor.example/useradmin/tokenexchange?ticket=${writtenTicket}&service=https://zentor.example${page}${writtenId}`);
+
+    const reads = entryReads(address);
+    expect(reads.entry).toBe('https://zentor.example/useradmin/tokenexchange');
     expect(reads.keys).toEqual(['ticket', 'service']);
+    expect(reads.ticket).toBe(ticket);
     expect(reads.service.origin).toBe('https://zentor.example');
     expect(reads.service.search).toBe('');
     expect(reads.service.hash).toBe('');
     expect(reads.service.pathname.startsWith(page)).toBe(true);
     expect(decodeURIComponent(reads.service.pathname.slice(page.length))).toBe(id);
-  });
-
-  it.each([
-    ['tok&service=https://evil.example/'],
-    ['tok#frag'],
-    ['tok en+/='],
-  ])('a hostile ticket %j arrives whole and adds no parameter', (ticket) => {
-    const reads = entryReads(webAppItemUrl(base, page, '1', ticket));
-    expect(reads.keys).toEqual(['ticket', 'service']);
-    expect(reads.ticket).toBe(ticket);
-    expect(reads.service.href).toBe('https://zentor.example/app/events/standard/detail/1');
   });
 });

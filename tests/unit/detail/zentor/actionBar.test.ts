@@ -41,6 +41,8 @@ describe('planning body action bar', () => {
     expect(bar.get('button').text()).toBe('Öffnen in orvan-Zentor');
   });
 
+  // How ids and tickets are written into the web app's address is tested with webAppItemUrl
+  // (safety/links.test.ts); the hostile case here shows that the button opens that address.
   it.each([
     { name: 'a numeric id', token: 'eyJ.hub.token', id: 4711, type: 'event', url: entry('ticket=eyJ.hub.token&', '4711') },
     { name: 'a topic', token: 'eyJ.hub.token', id: 'zentor-topic-1', type: 'topic', url: entry('ticket=eyJ.hub.token&', 'zentor-topic-1') },
