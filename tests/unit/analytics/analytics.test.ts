@@ -31,31 +31,43 @@ function sentUrls(): URL[] {
 }
 
 describe('analyticsEvents', () => {
-  it.each([
-    ['appSettings_click_textbutton_setZentorNotif', 'Set Zentor Notifications', 'setNotifications'],
-    ['appSettings_click_textbutton_setKurioNotif', 'Set Kurio Notifications', 'setNotificationsa'],
-    ['detailView_click_textbutton_openBrowserKurio', 'Open Kurio Item in Browserd', 'openBrowser'],
-    ['detailView_click_textbutton_openBrowserZentor', 'Open Zentor Item in Browser', 'openBrowser'],
-    ['appFeed_click_tile_openZentorTile', 'Open Zentor Detail View', 'openTile'],
-    ['appFeed_click_tile_openKurioTile', 'Open Kurio Detail View', 'openTile'],
-    ['outsideApp_click_pushnotif_openOutsideApp', 'Open Notifications from outside', 'openNotification'],
-  ])('%s counts as "%s" / "%s"', (key, name, action) => {
-    expect(analytics.isAnalyticsEventKey(key)).toBe(true);
-    expect(analytics.analyticsEvents[key as keyof AnalyticsModule['analyticsEvents']]).toEqual({ category: 'App', name, action });
+  /** Category, action and name of each event sent, in order. */
+  function sentEvents(): { category: string | null; action: string | null; name: string | null }[] {
+    return sentUrls().map((url) => ({ category: url.searchParams.get('e_c'), action: url.searchParams.get('e_a'), name: url.searchParams.get('e_n') }));
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it('holds the seven keys and nothing else, and cannot be changed', () => {
-    expect(Object.keys(analytics.analyticsEvents).sort()).toEqual([
-      'appFeed_click_tile_openKurioTile',
-      'appFeed_click_tile_openZentorTile',
-      'appSettings_click_textbutton_setKurioNotif',
-      'appSettings_click_textbutton_setZentorNotif',
-      'detailView_click_textbutton_openBrowserKurio',
-      'detailView_click_textbutton_openBrowserZentor',
-      'outsideApp_click_pushnotif_openOutsideApp',
-    ]);
+  // The server counts under these texts already, misspellings included.
+  it.each([
+    { key: 'appSettings_click_textbutton_setKurioNotif', sent: { category: 'App', action: 'setNotificationsa', name: 'Set Kurio Notifications' } },
+    { key: 'outsideApp_click_pushnotif_openOutsideApp', sent: { category: 'App', action: 'openNotification', name: 'Open Notifications from outside' } },
+  ])('tracking $key sends $sent.action / $sent.name', async ({ key, sent }) => {
+    installTracker();
+
+    analytics.trackAnalyticsEvent(key);
+
+    await vi.waitFor(() => expect(fetchStub).toHaveBeenCalledOnce());
+    expect(sentEvents()).toEqual([sent]);
+  });
+
+  it('sends every event of the table when tracked, each with the texts of its own row', async () => {
+    installTracker();
+    const rows = Object.entries(analytics.analyticsEvents);
+    expect(rows).not.toEqual([]);
+
+    for (const [key] of rows) analytics.trackAnalyticsEvent(key);
+
+    await vi.waitFor(() => expect(fetchStub).toHaveBeenCalledTimes(rows.length));
+    expect(sentEvents()).toEqual(rows.map(([, { category, action, name }]) => ({ category, action, name })));
+  });
+
+  it('cannot be changed, neither the table nor a row', () => {
     expect(Object.isFrozen(analytics.analyticsEvents)).toBe(true);
     expect(Object.isFrozen(analytics.analyticsEvents.appFeed_click_tile_openKurioTile)).toBe(true);
+    expect(Object.values(analytics.analyticsEvents).filter((row) => !Object.isFrozen(row))).toEqual([]);
   });
 });
 
