@@ -1,8 +1,8 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { genreLabel, genreLabels } from '@/detail/zentor/genreLabels';
+import { genreLabels } from '@/detail/zentor/genreLabels';
 import { materialIcon } from '@/detail/zentor/materialEntries';
-import { serviceLabel, serviceLabels } from '@/detail/zentor/serviceLabels';
+import { serviceLabels } from '@/detail/zentor/serviceLabels';
 import { installDoubles } from '../../../support/doubles';
 import { localIso } from '../../../support/localTime';
 import { headings, mountBody, payload, promise } from './support';
@@ -13,51 +13,69 @@ beforeEach(() => {
   installDoubles();
 });
 
-describe('label tables', () => {
+describe('the kind line of an entry', () => {
+  /** The kind lines of the planned entries, one promise each, in payload order. */
+  async function kindLines(...promises: Record<string, unknown>[]): Promise<string[]> {
+    const wrapper = mountBody(payload({ coverage: { materialPromises: promises.map((members) => promise({ isFulfilled: false, ...members })) } }));
+    await flushPromises();
+    return wrapper.findAll('.material-list__entry .material-lines__kind').map((line) => line.text());
+  }
+
   it.each([
     ['orvantextgenre:1', 'Meldung'],
     ['orvantextgenre:21', 'Meldung'],
+    ['orvantextgenre:10', 'Interview'],
     ['orvantextgenre:13', 'Interview'],
-    ['orvantextgenre:4', undefined],
-    ['orvantextgenre:6', undefined],
-    ['orvantextgenre:1 ', undefined],
+    ['orvantextgenre:4', ''],
+    ['orvantextgenre:6', ''],
+    ['orvantextgenre:1 ', ''],
     ['orvanvideogenre', 'Video-Beitrag'],
     ['orvanimagekind:archive', 'Archiv-Fotos'],
     ['orvanphotogenre', 'Foto'],
-    ['orvanphotogenre:99', undefined],
-    ['constructor', undefined],
-    ['__proto__', undefined],
-    [7, undefined],
-  ])('genre %j has the label %j', (code, label) => {
-    expect(genreLabel(code)).toBe(label);
+    ['orvanphotogenre:99', ''],
+    ['constructor', ''],
+    ['__proto__', ''],
+    [7, ''],
+  ])('names the genre %j "%s"', async (genreCode, shown) => {
+    expect(await kindLines({ genreCode })).toEqual([shown]);
   });
 
-  it('has the 39 genre rows', () => {
-    expect(Object.keys(genreLabels)).toHaveLength(39);
+  it('names every genre of the genre table', async () => {
+    const codes = Object.keys(genreLabels);
+    const shown = await kindLines(...codes.map((genreCode) => ({ genreCode })));
+    expect(shown).toHaveLength(codes.length);
+    expect(shown.filter((line) => line === '')).toEqual([]);
   });
 
   it.each([
-    ['a code', 'orvansrv:lsn', 'für den Landesdienst Sachsen'],
-    ['a list of one code', ['orvansrv:bdt'], 'für den Basisdienst'],
-    ['a list of two codes', ['orvansrv:bdt', 'orvansrv:lsn'], undefined],
-    ['an empty list', [], undefined],
-    ['an unknown code', 'orvansrv:xyz', undefined],
-    ['a list holding no text', [3], undefined],
-    ['a record', { code: 'orvansrv:bdt' }, undefined],
-    ['a prototype key', 'toString', undefined],
-  ])('finds for %s the phrase %j', (_, codes, phrase) => {
-    expect(serviceLabel(codes)).toBe(phrase);
+    ['a code', 'orvansrv:lsn', 'Vorbericht für den Landesdienst Sachsen'],
+    ['a list of one code', ['orvansrv:bdt'], 'Vorbericht für den Basisdienst'],
+    ['a list of two codes', ['orvansrv:bdt', 'orvansrv:lsn'], 'Vorbericht'],
+    ['an empty list', [], 'Vorbericht'],
+    ['an unknown code', 'orvansrv:xyz', 'Vorbericht'],
+    ['a list holding no text', [3], 'Vorbericht'],
+    ['a record', { code: 'orvansrv:bdt' }, 'Vorbericht'],
+    ['a prototype key', 'toString', 'Vorbericht'],
+  ])('after the genre, names the service of %s (%j): "%s"', async (_, serviceCodes, shown) => {
+    expect(await kindLines({ genreCode: 'orvantextgenre:24', serviceCodes })).toEqual([shown]);
   });
 
-  it('has 16 service codes of three lowercase letters, two of them sharing one phrase', () => {
+  it('names the one service of Berlin and Brandenburg under both its codes', async () => {
+    expect(await kindLines({ serviceCodes: 'orvansrv:lbe' }, { serviceCodes: 'orvansrv:lbb' })).toEqual([
+      'für den Landesdienst Berlin/Brandenburg',
+      'für den Landesdienst Berlin/Brandenburg',
+    ]);
+  });
+
+  it('reads on from the genre with "für den …" for every service of the service table', async () => {
     const codes = Object.keys(serviceLabels);
-    expect(codes).toHaveLength(16);
-    expect(codes.every((code) => /^orvansrv:[a-z]{3}$/.test(code))).toBe(true);
-    const phrases = Object.values(serviceLabels);
-    expect(new Set(phrases).size).toBe(15);
-    expect(phrases.every((phrase) => phrase.startsWith('für den '))).toBe(true);
+    const shown = await kindLines(...codes.map((serviceCodes) => ({ genreCode: 'orvantextgenre:24', serviceCodes })));
+    expect(shown).toHaveLength(codes.length);
+    expect(shown.filter((line) => !/^Vorbericht für den \S/.test(line))).toEqual([]);
   });
+});
 
+describe('the icon of a genre', () => {
   it.each([
     ['orvantextgenre:4', 'text'],
     ['orvanvideogenre:1', 'video'],
