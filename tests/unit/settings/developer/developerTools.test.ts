@@ -5,7 +5,6 @@ import { config } from '@/config';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import { tokenRecordKey, userRecordKey } from '@/identity/tokenCache';
 import { preferenceKeys, secureKeys } from '@/platform/storageKeys';
-import { formatTokenExpiry } from '@/settings/developer/tokenExpiry';
 import { useDeveloperTools } from '@/settings/developer/useDeveloperTools';
 import { hubActivity } from '../../../support/hub';
 import type { IdentityDoubleState } from '../../../support/identityDouble';
@@ -35,6 +34,11 @@ function developerRow(wrapper: VueWrapper) {
   return wrapper.find('.developer-row');
 }
 
+/** The line below "Get new Access Token", as it reads. */
+function expiryLine(wrapper: VueWrapper): string {
+  return wrapper.get('[data-testid="tokenExpiry"]').text();
+}
+
 async function showCards(wrapper: VueWrapper): Promise<void> {
   await developerRow(wrapper).get('[data-testid="toggleButton"]').trigger('change');
 }
@@ -52,11 +56,11 @@ describe('the developer panel', () => {
   });
 
   it.each([
-    { identity: { isAuthenticated: true, user: signedInUser }, text: 'Dev Tools LoggedIN: true ' },
-    { identity: { isAuthenticated: false }, text: 'Dev Tools LoggedIN: false ' },
+    { identity: { isAuthenticated: true, user: signedInUser }, text: 'Dev Tools LoggedIN: true' },
+    { identity: { isAuthenticated: false }, text: 'Dev Tools LoggedIN: false' },
   ])('the row reads "$text"', async ({ identity, text }) => {
     const { wrapper } = await developerScreen(undefined, identity);
-    expect(developerRow(wrapper).element.textContent).toBe(text);
+    expect(developerRow(wrapper).text()).toBe(text);
     expect(wrapper.findAll('li')[0]?.classes()).toContain('developer-row');
   });
 
@@ -111,15 +115,16 @@ describe('the developer cards', () => {
 
   it('"Get new Access Token" shows the expiry of the first record of the refresh-token scope and renews nothing', async () => {
     const { bed, wrapper } = await developerScreen();
-    const record = (expiresAt: number) => JSON.stringify({ body: { access_token: 'a', expires_in: 60, audience: 'x', client_id: 'c' }, expiresAt });
-    bed.fake.secureStorage.values.set(tokenRecordKey('c', 'x', 'openid'), record(1_700_000_000));
-    bed.fake.secureStorage.values.set(tokenRecordKey('c', 'x', 'openid offline_access'), record(1_800_000_000));
-    bed.fake.secureStorage.values.set(tokenRecordKey('c', 'y', 'openid offline_access'), record(1_900_000_000));
+    // Expiry in seconds since 1970 of a local wall-clock time, so that the line reads the same in every time zone.
+    const record = (expires: Date) => JSON.stringify({ body: { access_token: 'a', expires_in: 60, audience: 'x', client_id: 'c' }, expiresAt: expires.getTime() / 1000 });
+    bed.fake.secureStorage.values.set(tokenRecordKey('c', 'x', 'openid'), record(new Date(2026, 10, 14, 10, 0, 0)));
+    bed.fake.secureStorage.values.set(tokenRecordKey('c', 'x', 'openid offline_access'), record(new Date(2027, 0, 15, 8, 30, 5)));
+    bed.fake.secureStorage.values.set(tokenRecordKey('c', 'y', 'openid offline_access'), record(new Date(2027, 2, 1, 12, 0, 0)));
     await showCards(wrapper);
-    expect(wrapper.get('[data-testid="tokenExpiry"]').element.textContent).toBe('  ');
+    expect(expiryLine(wrapper)).toBe('');
     await pressCardButton(wrapper, 'Get new Access Token');
     await flushPromises();
-    expect(wrapper.get('[data-testid="tokenExpiry"]').element.textContent).toBe(` ${formatTokenExpiry(new Date(1_800_000_000_000))} `);
+    expect(expiryLine(wrapper)).toBe('Freitag, 15. Januar 2027 um 08:30:05');
     expect(bed.identity.calls.tokenRequests).toEqual([]);
   });
 
@@ -130,7 +135,7 @@ describe('the developer cards', () => {
     await showCards(wrapper);
     await pressCardButton(wrapper, 'Get new Access Token');
     await flushPromises();
-    expect(wrapper.get('[data-testid="tokenExpiry"]').element.textContent).toBe('  ');
+    expect(expiryLine(wrapper)).toBe('');
   });
 
   it.each([
