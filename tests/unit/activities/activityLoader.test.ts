@@ -79,7 +79,9 @@ describe('loadActivities', () => {
     expect(fake.badge.clearCount).toBe(0);
     readMarking.resolve();
     await allStepsSettled();
-    expect(fake.badge.clearCount).toBeGreaterThanOrEqual(1);
+    // The steps after page 0 were under way, held by the read marking, when page 1 was applied: page 1
+    // got a run of its own after them, so each run cleared the badge once.
+    expect(fake.badge.clearCount).toBe(2);
   });
 
   it('keeps loading while the read marking never answers: a reload and an append both apply', async () => {
