@@ -104,7 +104,7 @@ test.describe('a production build given no app identifier', () => {
   test.beforeAll(async () => {
     // The build takes longer than a test.
     test.setTimeout(180_000);
-    release = await startTestStack({ outDir: '.e2e/release-app', release: true });
+    release = await startTestStack({ outDir: `.e2e/release-app-${test.info().workerIndex}`, release: true });
   });
 
   test.afterAll(async () => {

@@ -1,6 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
+import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { serviceUrls, type ServiceName, type ServiceUrls } from '../../devstack/ports';
+import { sharedBuildIn } from '../support/sharedBuild';
+import { startTestStackFor, type TestStack } from '../support/testStack';
+import { sharedAppDir, workerAppsDir } from './builds';
 import { readAloudProblems } from './readAloud';
 import { screenSettled } from './screen';
 
@@ -53,6 +57,14 @@ interface Fixtures {
   expectedTransferFailures: RegExp[];
   /** Puts the local backend back into its seeded state before each test; needs no call. */
   freshBackend: undefined;
+}
+
+interface WorkerFixtures {
+  /**
+   * The worker's own local backend and app server, which serves the run's shared build placed
+   * for them: the backend's fault switches and request log belong to this worker's tests alone.
+   */
+  workerStack: TestStack;
 }
 
 function watchPage(page: Page, problems: string[], expectedTransferFailures: readonly RegExp[]): void {
@@ -109,16 +121,25 @@ function isRequestLog(value: unknown): value is { entries: LoggedRequest[]; last
   return typeof value === 'object' && value !== null && 'entries' in value && Array.isArray(value.entries) && 'lastSeq' in value && typeof value.lastSeq === 'number';
 }
 
-export const test = base.extend<Fixtures>({
-  // Playwright reads a fixture's dependencies from its destructuring pattern; this one has none.
-  // eslint-disable-next-line no-empty-pattern
-  appUrl: async ({}, use) => {
-    const origin = process.env.E2E_APP_ORIGIN;
-    if (!origin) throw new Error('The browser tests need the global setup (E2E_APP_ORIGIN).');
-    await use(origin);
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerStack: [
+    // Playwright reads a fixture's dependencies from its destructuring pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const stack = await startTestStackFor(sharedBuildIn(sharedAppDir), { outDir: join(workerAppsDir, String(workerInfo.workerIndex)), hubTokenLifetimeSeconds: 120 });
+      try {
+        await use(stack);
+      } finally {
+        await stack.close();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  appUrl: async ({ workerStack }, use) => {
+    await use(workerStack.appOrigin);
   },
-  stack: async ({ appUrl }, use) => {
-    const urls = serviceUrls(Number(process.env.E2E_BASE_PORT));
+  stack: async ({ appUrl, workerStack }, use) => {
+    const urls = serviceUrls(workerStack.basePort);
     async function admin(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
       const response = await fetch(`${urls.admin}${path}`, {
         method: init.method ?? 'GET',
@@ -158,7 +179,7 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for appUrl
+  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for workerStack
   expectedTransferFailures: async ({}, use) => {
     await use([]);
   },
@@ -182,7 +203,7 @@ export const test = base.extend<Fixtures>({
     const page = await context.newPage();
     await use(page);
   },
-  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for appUrl
+  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for workerStack
   checkA11y: async ({}, use, testInfo) => {
     await use(async (page, context = page.url()) => {
       // A screen that is still fading in has the contrast of its half-way colours.
