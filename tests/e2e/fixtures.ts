@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { join } from 'node:path';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { serviceUrls, type ServiceName, type ServiceUrls } from '../../devstack/ports';
 import { sharedBuildIn } from '../support/sharedBuild';
 import { startTestStackFor, type TestStack } from '../support/testStack';
 import { sharedAppDir, workerAppsDir } from './builds';
 import { readAloudProblems } from './readAloud';
 import { screenSettled } from './screen';
+import { screenState } from './screenState';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -45,7 +46,8 @@ interface Fixtures {
    * Runs axe-core on the settled screen (the WCAG 2.1 A and AA rules and axe's best practices,
    * which hold the landmark and heading rules) and fails on moderate, serious or critical
    * findings; and fails when the screen in front has not exactly one first-level heading, or a
-   * picture named by a placeholder.
+   * picture named by a placeholder. axe runs once per screen state and worker: a state it found
+   * nothing on (same context, address and document) is not analysed again.
    */
   checkA11y: (page: Page, context?: string) => Promise<void>;
   /**
@@ -115,6 +117,26 @@ async function guardContext(context: BrowserContext, problems: string[], expecte
     return route.abort('blockedbyclient');
   });
   context.on('page', (page) => watchPage(page, problems, expectedTransferFailures));
+}
+
+/**
+ * The screen states (context, address and document; see `screenState`) on which axe found nothing
+ * in this worker. axe takes a second or more per screen; a test that comes back to a state checked
+ * before gets the same answer, so the state is not analysed again.
+ */
+const axePassedStates = new Set<string>();
+
+async function axeFindings(page: Page, context: string, testInfo: TestInfo): Promise<string[]> {
+  const state = JSON.stringify([context, await screenState(page)]);
+  if (axePassedStates.has(state)) return [];
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const failing = results.violations.filter((violation) => violation.impact === 'moderate' || violation.impact === 'serious' || violation.impact === 'critical');
+  if (failing.length === 0) {
+    axePassedStates.add(state);
+    return [];
+  }
+  await testInfo.attach(`axe ${context}`, { body: JSON.stringify(failing, null, 2), contentType: 'application/json' });
+  return failing.map((violation) => `${violation.impact ?? ''} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
 }
 
 function isRequestLog(value: unknown): value is { entries: LoggedRequest[]; lastSeq: number } {
@@ -208,10 +230,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(async (page, context = page.url()) => {
       // A screen that is still fading in has the contrast of its half-way colours.
       await screenSettled(page);
-      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-      const failing = results.violations.filter((violation) => violation.impact === 'moderate' || violation.impact === 'serious' || violation.impact === 'critical');
-      if (failing.length > 0) await testInfo.attach(`axe ${context}`, { body: JSON.stringify(failing, null, 2), contentType: 'application/json' });
-      const findings = failing.map((violation) => `${violation.impact ?? ''} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+      const findings = await axeFindings(page, context, testInfo);
       const heard = await readAloudProblems(page);
       expect([...findings, ...heard], `accessibility of ${context}:\n${[...findings, ...heard].join('\n')}`).toEqual([]);
     });
