@@ -49,7 +49,11 @@ function run({ name, command, args, yields }) {
     const child = spawn(program, programArgs, { env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
+    let finished = false;
     const finish = (passed, ending) => {
+      // A command that cannot start reports an error and may close as well.
+      if (finished) return;
+      finished = true;
       const took = Date.now() - started;
       const text = Buffer.concat(output).toString('utf8');
       process.stdout.write(`\n== ${name}: ${command} ${args.join(' ')}\n${text}${text === '' || text.endsWith('\n') ? '' : '\n'}`);
@@ -77,7 +81,8 @@ for (const check of checks) {
 }
 
 const results = await Promise.all(checks.map(async (check) => ({ name: check.name, ...(await outcomes.get(check.name)) })));
-const failedSteps = results.filter((result) => !result.passed).map((result) => result.name);
+// A check not run after a failed one is no failure of its own; the run fails for the one before it.
+const failedSteps = results.filter((result) => !result.passed && !result.skipped).map((result) => result.name);
 
 function readJson(path) {
   if (!existsSync(path)) return undefined;
