@@ -129,9 +129,9 @@ const axePassedStates = new Set<string>();
 async function axeFindings(page: Page, context: string, testInfo: TestInfo): Promise<string[]> {
   const state = JSON.stringify([context, await screenState(page)]);
   if (axePassedStates.has(state)) return [];
-  // A page of one frame is analysed within itself (axe.run). Only frames of other origins need axe's
-  // run per frame and the merge of those runs in a page of its own, which takes longer and opens
-  // one more page in the test's context.
+  // A page of one frame is analysed within itself (axe.run), with the same rules and findings as
+  // axe's run per frame and merge of those runs in a page of its own, which takes longer and opens
+  // one more page in the test's context; pages with frames keep that.
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).setLegacyMode(page.frames().length === 1).analyze();
   const failing = results.violations.filter((violation) => violation.impact === 'moderate' || violation.impact === 'serious' || violation.impact === 'critical');
   if (failing.length === 0) {
