@@ -1,14 +1,26 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/**
+ * How many browser tests run side by side: `E2E_WORKERS` when set, else one for every two cores
+ * (a worker is a test process, its local backend and a Chromium), at most 8.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './tests/e2e/globalSetup.ts',
-  // The tests share one local backend whose fault switches are global.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has its own local backend (the `workerStack` fixture), and every test puts it back
+  // into its seeded state first; so no test depends on another, in its file or elsewhere.
+  workers: workerCount(),
+  fullyParallel: true,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },

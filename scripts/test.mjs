@@ -1,32 +1,88 @@
 #!/usr/bin/env node
-// `npm test`: every check in order — lint, types, unit tests, build, browser tests — then one
-// line "N passed, N failed" over all tests that ran.
-import { spawnSync } from 'node:child_process';
+// `npm test`: every check — lint, types, unit tests, build, browser tests — then one line
+// "N passed, N failed" over all tests that ran.
+//
+// The checks run side by side; the browser tests start once the build has passed. Each check's
+// output is kept and printed as one block when the check ends, so the blocks do not interleave.
+// A failing check fails the run, but the others still run to their end, so one run shows
+// everything that is wrong.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-const steps = [
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-  ['types', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json']],
-  ['types (tools)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']],
-  ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit-report.json']],
-  ['build', 'npx', ['vite', 'build']],
-  ['browser tests', 'npx', ['playwright', 'test', '-c', 'playwright.config.ts']],
+// `after`: the check that must have passed before this one starts. `yields`: the check gives way
+// to the others for the processor (a lower scheduling priority): the build and the browser tests
+// after it take longest from start to end, and the browser tests wait on a busy page's timers,
+// so they come first.
+const checks = [
+  { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'], yields: true },
+  { name: 'types', command: 'npx', args: ['vue-tsc', '--noEmit', '-p', 'tsconfig.app.json'], yields: true },
+  { name: 'types (tools)', command: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.node.json'], yields: true },
+  { name: 'unit tests', command: 'npx', args: ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/unit-report.json'], yields: true },
+  { name: 'build', command: 'npx', args: ['vite', 'build'] },
+  // The browser tests make their own build (tests/e2e/globalSetup.ts) into .e2e/, apart from dist/.
+  { name: 'browser tests', command: 'npx', args: ['playwright', 'test', '-c', 'playwright.config.ts'], after: 'build' },
 ];
 
 rmSync('reports/unit-report.json', { force: true });
 rmSync('reports/e2e-report.json', { force: true });
 mkdirSync('reports', { recursive: true });
 
-const failedSteps = [];
-for (const [name, command, args] of steps) {
-  console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) {
-    failedSteps.push(name);
-    // Tests still run after a lint or type failure, so one run shows everything that is wrong.
-    if (name === 'build') break;
-  }
+// Output goes to a pipe here, not to the terminal; colours stay on when the run's own output is one.
+const env = process.stdout.isTTY && process.env.FORCE_COLOR === undefined ? { ...process.env, FORCE_COLOR: '1' } : process.env;
+const runStarted = Date.now();
+
+const niceAvailable = process.platform !== 'win32' && spawnSync('nice', ['true']).status === 0;
+
+const seconds = (milliseconds) => `${(milliseconds / 1000).toFixed(1)} s`;
+
+/**
+ * Runs one check with its output captured (standard output and error in the order they came),
+ * prints the output as a block once the check ends, and resolves to whether it passed.
+ */
+function run({ name, command, args, yields }) {
+  const started = Date.now();
+  console.log(`-- ${name} started: ${command} ${args.join(' ')}`);
+  return new Promise((resolve) => {
+    const output = [];
+    // `nice` starts the command at the lower priority, which the processes it starts inherit.
+    const [program, programArgs] = yields && niceAvailable ? ['nice', ['-n', '10', command, ...args]] : [command, args];
+    const child = spawn(program, programArgs, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    let finished = false;
+    const finish = (passed, ending) => {
+      // A command that cannot start reports an error and may close as well.
+      if (finished) return;
+      finished = true;
+      const took = Date.now() - started;
+      const text = Buffer.concat(output).toString('utf8');
+      process.stdout.write(`\n== ${name}: ${command} ${args.join(' ')}\n${text}${text === '' || text.endsWith('\n') ? '' : '\n'}`);
+      console.log(`== ${name} ${passed ? 'passed' : `FAILED (${ending})`} in ${seconds(took)}`);
+      resolve({ passed, took });
+    };
+    child.on('error', (failure) => finish(false, failure.message));
+    child.on('close', (code, signal) => finish(code === 0, signal ? `ended by ${signal}` : `exit code ${code}`));
+  });
 }
+
+const outcomes = new Map();
+for (const check of checks) {
+  const before = check.after === undefined ? undefined : outcomes.get(check.after);
+  outcomes.set(
+    check.name,
+    before === undefined
+      ? run(check)
+      : before.then((outcome) => {
+          if (outcome.passed) return run(check);
+          console.log(`\n== ${check.name}: not run, since ${check.after} failed`);
+          return { passed: false, skipped: `${check.after} failed` };
+        }),
+  );
+}
+
+const results = await Promise.all(checks.map(async (check) => ({ name: check.name, ...(await outcomes.get(check.name)) })));
+// A check not run after a failed one is no failure of its own; the run fails for the one before it.
+const failedSteps = results.filter((result) => !result.passed && !result.skipped).map((result) => result.name);
 
 function readJson(path) {
   if (!existsSync(path)) return undefined;
@@ -52,6 +108,10 @@ if (e2e?.stats) {
   failed += e2e.stats.unexpected ?? 0;
   skipped += e2e.stats.skipped ?? 0;
 }
+
+console.log('\n== times');
+for (const result of results) console.log(`${result.name.padEnd(14)} ${result.skipped ? `not run (${result.skipped})` : `${seconds(result.took ?? 0).padStart(8)}${result.passed ? '' : '  FAILED'}`}`);
+console.log(`${'all'.padEnd(14)} ${seconds(Date.now() - runStarted).padStart(8)}`);
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);

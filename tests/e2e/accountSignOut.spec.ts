@@ -106,12 +106,17 @@ test.describe('signing out on a shared phone', () => {
     await openSettings(page);
     await settingsShown(page);
     await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: `^${endpointsPath}`, latencyMs: 4000 }] });
+    const providerPage = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Abmelden' }).click();
     const busy = page.getByRole('button', { name: 'Wird abgemeldet …' });
     await expect(busy).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Account löschen' })).toBeDisabled();
     await checkA11y(page, 'settings while signing out');
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    // The provider's sign-out page confirms itself and closes once it has returned to the app. The
+    // test ends after that: a context closed while that window is still opening can hang.
+    const popup = await providerPage;
+    if (!popup.isClosed()) await popup.waitForEvent('close');
   });
 
   test('after a sign-out the provider did not end, the next start asks for the password again', async ({ page, appUrl, stack }) => {

@@ -1,7 +1,9 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { browserStorage, preferenceKeys, secureKeys } from '../../src/platform/storageKeys';
 import { startTestStack, type TestStack } from '../support/testStack';
+import { workerAppsDir } from './builds';
 import { backgroundAndResume, tiles } from './feedScreen';
 import { openSettings, signInAs, skipOnboarding } from './signIn';
 import { hubEndpoints, settingsCard, settingsShown } from './settingsScreen';
@@ -104,7 +106,7 @@ test.describe('a production build given no app identifier', () => {
   test.beforeAll(async () => {
     // The build takes longer than a test.
     test.setTimeout(180_000);
-    release = await startTestStack({ outDir: '.e2e/release-app', release: true });
+    release = await startTestStack({ outDir: join(workerAppsDir, `${test.info().workerIndex}-release`), release: true });
   });
 
   test.afterAll(async () => {

@@ -1,8 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { serviceUrls, type ServiceName, type ServiceUrls } from '../../devstack/ports';
+import { sharedBuildIn } from '../support/sharedBuild';
+import { startTestStackFor, type TestStack } from '../support/testStack';
+import { sharedAppDir, workerAppsDir } from './builds';
 import { readAloudProblems } from './readAloud';
 import { screenSettled } from './screen';
+import { screenState } from './screenState';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -41,7 +46,8 @@ interface Fixtures {
    * Runs axe-core on the settled screen (the WCAG 2.1 A and AA rules and axe's best practices,
    * which hold the landmark and heading rules) and fails on moderate, serious or critical
    * findings; and fails when the screen in front has not exactly one first-level heading, or a
-   * picture named by a placeholder.
+   * picture named by a placeholder. axe runs once per screen state and worker: a state it found
+   * nothing on (same context, address and document) is not analysed again.
    */
   checkA11y: (page: Page, context?: string) => Promise<void>;
   /**
@@ -53,6 +59,14 @@ interface Fixtures {
   expectedTransferFailures: RegExp[];
   /** Puts the local backend back into its seeded state before each test; needs no call. */
   freshBackend: undefined;
+}
+
+interface WorkerFixtures {
+  /**
+   * The worker's own local backend and app server, which serves the run's shared build placed
+   * for them: the backend's fault switches and request log belong to this worker's tests alone.
+   */
+  workerStack: TestStack;
 }
 
 function watchPage(page: Page, problems: string[], expectedTransferFailures: readonly RegExp[]): void {
@@ -105,20 +119,52 @@ async function guardContext(context: BrowserContext, problems: string[], expecte
   context.on('page', (page) => watchPage(page, problems, expectedTransferFailures));
 }
 
+/**
+ * The screen states (context, address and document; see `screenState`) on which axe found nothing
+ * in this worker. axe takes a second or more per screen; a test that comes back to a state checked
+ * before gets the same answer, so the state is not analysed again.
+ */
+const axePassedStates = new Set<string>();
+
+async function axeFindings(page: Page, context: string, testInfo: TestInfo): Promise<string[]> {
+  const state = JSON.stringify([context, await screenState(page)]);
+  if (axePassedStates.has(state)) return [];
+  // A page of one frame is analysed within itself (axe.run), with the same rules and findings as
+  // axe's run per frame and merge of those runs in a page of its own, which takes longer and opens
+  // one more page in the test's context; pages with frames keep that.
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).setLegacyMode(page.frames().length === 1).analyze();
+  const failing = results.violations.filter((violation) => violation.impact === 'moderate' || violation.impact === 'serious' || violation.impact === 'critical');
+  if (failing.length === 0) {
+    axePassedStates.add(state);
+    return [];
+  }
+  await testInfo.attach(`axe ${context}`, { body: JSON.stringify(failing, null, 2), contentType: 'application/json' });
+  return failing.map((violation) => `${violation.impact ?? ''} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+}
+
 function isRequestLog(value: unknown): value is { entries: LoggedRequest[]; lastSeq: number } {
   return typeof value === 'object' && value !== null && 'entries' in value && Array.isArray(value.entries) && 'lastSeq' in value && typeof value.lastSeq === 'number';
 }
 
-export const test = base.extend<Fixtures>({
-  // Playwright reads a fixture's dependencies from its destructuring pattern; this one has none.
-  // eslint-disable-next-line no-empty-pattern
-  appUrl: async ({}, use) => {
-    const origin = process.env.E2E_APP_ORIGIN;
-    if (!origin) throw new Error('The browser tests need the global setup (E2E_APP_ORIGIN).');
-    await use(origin);
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerStack: [
+    // Playwright reads a fixture's dependencies from its destructuring pattern; this one has none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const stack = await startTestStackFor(sharedBuildIn(sharedAppDir), { outDir: join(workerAppsDir, String(workerInfo.workerIndex)), hubTokenLifetimeSeconds: 120 });
+      try {
+        await use(stack);
+      } finally {
+        await stack.close();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  appUrl: async ({ workerStack }, use) => {
+    await use(workerStack.appOrigin);
   },
-  stack: async ({ appUrl }, use) => {
-    const urls = serviceUrls(Number(process.env.E2E_BASE_PORT));
+  stack: async ({ appUrl, workerStack }, use) => {
+    const urls = serviceUrls(workerStack.basePort);
     async function admin(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
       const response = await fetch(`${urls.admin}${path}`, {
         method: init.method ?? 'GET',
@@ -158,7 +204,7 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for appUrl
+  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for workerStack
   expectedTransferFailures: async ({}, use) => {
     await use([]);
   },
@@ -182,15 +228,12 @@ export const test = base.extend<Fixtures>({
     const page = await context.newPage();
     await use(page);
   },
-  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for appUrl
+  // eslint-disable-next-line no-empty-pattern -- no dependencies, as for workerStack
   checkA11y: async ({}, use, testInfo) => {
     await use(async (page, context = page.url()) => {
       // A screen that is still fading in has the contrast of its half-way colours.
       await screenSettled(page);
-      const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-      const failing = results.violations.filter((violation) => violation.impact === 'moderate' || violation.impact === 'serious' || violation.impact === 'critical');
-      if (failing.length > 0) await testInfo.attach(`axe ${context}`, { body: JSON.stringify(failing, null, 2), contentType: 'application/json' });
-      const findings = failing.map((violation) => `${violation.impact ?? ''} ${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`);
+      const findings = await axeFindings(page, context, testInfo);
       const heard = await readAloudProblems(page);
       expect([...findings, ...heard], `accessibility of ${context}:\n${[...findings, ...heard].join('\n')}`).toEqual([]);
     });

@@ -30,6 +30,9 @@ test.describe('a signed-out user who opens the app', () => {
     await checkA11y(popup, 'provider sign-out page');
     await confirmAtProvider(popup);
     await expect(page).toHaveURL(/\/login$/);
+    // The reopening comes after the tap on "Abmelden" has run out, as a reopened app's does: within
+    // a tap's user activation the login screen would open the provider's page by itself.
+    await page.waitForFunction(() => !navigator.userActivation.isActive, undefined, { timeout: 15_000 });
     await page.goto(`${appUrl}/`);
     await expect(page).toHaveURL(/\/login$/);
     await checkA11y(page, 'login on reopening');

@@ -12,6 +12,25 @@ interface IssuedCode {
   redirectUri: string;
 }
 
+interface SigningKey {
+  privateKey: CryptoKey;
+  jwk: Record<string, unknown>;
+}
+
+let sharedSigningKey: Promise<SigningKey> | undefined;
+
+/**
+ * The providers' signing key, made at the first call and kept for the process: making an RS256
+ * pair takes a few hundred milliseconds, and no test tells one provider's key from another's.
+ */
+function signingKey(): Promise<SigningKey> {
+  sharedSigningKey ??= (async () => {
+    const { privateKey, publicKey } = await generateKeyPair('RS256');
+    return { privateKey, jwk: { ...(await exportJWK(publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' } };
+  })();
+  return sharedSigningKey;
+}
+
 /**
  * A minimal OpenID provider answering through a fetch function: discovery, keys, and the token
  * endpoint with code and refresh grants, rotating refresh tokens like a real provider.
@@ -19,8 +38,7 @@ interface IssuedCode {
 export async function createFakeProvider(options: FakeProviderOptions = {}) {
   const issuer = options.issuer ?? 'https://id.example.test';
   const clientId = options.clientId ?? 'orvan-id-app';
-  const { privateKey, publicKey } = await generateKeyPair('RS256');
-  const jwk = { ...(await exportJWK(publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' };
+  const { privateKey, jwk } = await signingKey();
   const codes = new Map<string, IssuedCode>();
   const liveRefreshTokens = new Set<string>();
   let counter = 0;
@@ -54,7 +72,7 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
       .setSubject('acc-1')
       .setIssuedAt()
       .setExpirationTime('1h');
-    return jwt.sign(privateKey as CryptoKey);
+    return jwt.sign(privateKey);
   }
 
   function json(status: number, value: unknown): Response {

@@ -32,3 +32,15 @@ if (typeof document !== 'undefined' && !('dir' in document)) {
 // view. Without one the app treats everything as visible (its fallback for old web views); tests
 // of what comes near the screen put a reporting one in place (support/intersection.ts).
 Reflect.deleteProperty(globalThis, 'IntersectionObserver');
+
+// A wait for a signal (vi.waitFor, vi.waitUntil, and `eventually` in support/waiting.ts) gives up
+// after one second unless told otherwise. That limit only catches a signal that never comes, yet
+// on a machine busy with the other checks a screen of fifty tiles can take longer to render; so a
+// wait without its own limit looks for as long as a hung test would take to notice.
+const signalPatience = 15_000;
+const { waitFor, waitUntil } = vi;
+function withPatience<Options extends { timeout?: number }>(options: number | Options | undefined): number | Options | { timeout: number } {
+  return options === undefined ? { timeout: signalPatience } : typeof options === 'number' || options.timeout !== undefined ? options : { ...options, timeout: signalPatience };
+}
+vi.waitFor = (callback, options) => waitFor(callback, withPatience(options));
+vi.waitUntil = (callback, options) => waitUntil(callback, withPatience(options));
