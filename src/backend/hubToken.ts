@@ -12,7 +12,7 @@ export const hubTokenKey = secureKeys.hubToken;
  * forgotten (a sign-out, another account's sign-in) the memory is worth nothing, however far its
  * expiry lies ahead.
  */
-export interface StoredHubToken {
+interface StoredHubToken {
   /** The stored hub token, or `undefined` when nothing (or an empty text) is stored. */
   read(): Promise<string | undefined>;
   write(token: string): Promise<void>;
@@ -43,7 +43,7 @@ function createStoredHubToken(): StoredHubToken {
 }
 
 /** The app's hub token. */
-export const storedHubToken: StoredHubToken = createStoredHubToken();
+const storedHubToken: StoredHubToken = createStoredHubToken();
 
 export const readHubToken = (): Promise<string | undefined> => storedHubToken.read();
 export const storeHubToken = (token: string): Promise<void> => storedHubToken.write(token);
