@@ -5,7 +5,8 @@ import type { Activity } from './activity';
 
 /**
  * The activities loaded so far, in feed order (page 0, the newest, first), and the number of the
- * next page to load. One store for the whole run, never written to disk and not emptied at sign-out.
+ * next page to load. One store for the whole run; the store itself is never written to disk (the
+ * device copy of page 0 is a record of its own, see feedCopy.ts) and a sign-out empties it.
  * The list holds the stored records themselves, never proxies or copies: lookups answer those
  * very records. It is replaced as a whole on every change (a shallow ref), so change it only
  * through the operations below.
@@ -24,11 +25,71 @@ export const useActivitiesStore = defineStore('activities', () => {
    * until the new page 0 arrives; this is where paging goes on when it never does.
    */
   const pageAfterList = ref(0);
+  /**
+   * When the list shown is the device copy of an earlier page 0: the time it was saved (ms since
+   * the epoch); `undefined` once a page from the hub has replaced it, or when there was none.
+   */
+  const copySavedAt = ref<number | undefined>();
+  /** Whether a page 0 from the hub has been applied since the start or the last `reset`. */
+  const hasLivePage = ref(false);
+  /**
+   * Whether the latest reload from the top that ended got no page (no answer, an error status):
+   * the list shown, the copy or an older page, is not the hub's current one.
+   */
+  const reloadFailed = ref(false);
+  let reloadWaiters: (() => void)[] = [];
 
   /** Replaces the whole list; `undefined` empties it. Entries without a text `guid` are left out. */
   function setActivities(list: readonly Activity[] | undefined): void {
     activities.value = storable(list);
     pageAfterList.value = 0;
+    copySavedAt.value = undefined;
+  }
+
+  /** Page 0 as the hub answered it: replaces the list (see `setActivities`). */
+  function applyLivePage(list: readonly Activity[] | undefined): void {
+    setActivities(list);
+    hasLivePage.value = true;
+    reloadFailed.value = false;
+  }
+
+  /** A reload from the top got no page; what is shown stays. */
+  function noteReloadFailed(): void {
+    reloadFailed.value = true;
+  }
+
+  /**
+   * Shows the device copy saved at `savedAt` while nothing else is: only into an empty list,
+   * before any page of the hub. Answers whether it was taken.
+   */
+  function showCopy(list: readonly Activity[], savedAt: number): boolean {
+    if (hasLivePage.value || activities.value.length > 0) return false;
+    const shown = storable(list);
+    if (shown.length === 0) return false;
+    activities.value = shown;
+    copySavedAt.value = savedAt;
+    return true;
+  }
+
+  /** Forgets the list of the account that left: empty, nothing loaded, every load superseded. */
+  function reset(): void {
+    setPage(0);
+    setActivities([]);
+    hasLivePage.value = false;
+    reloadFailed.value = false;
+  }
+
+  /**
+   * Resolves at the next reload from the top (`setPage(0)`), which supersedes every load asked
+   * before it; `stopWaiting` lets go of a wait no longer needed.
+   */
+  function nextReload(): { reloaded: Promise<void>; stopWaiting(): void } {
+    let waiter: () => void = () => undefined;
+    const reloaded = new Promise<void>((resolve) => {
+      waiter = resolve;
+      reloadWaiters.push(resolve);
+    });
+    return { reloaded, stopWaiting: () => (reloadWaiters = reloadWaiters.filter((entry) => entry !== waiter)) };
   }
 
   /** Appends after the existing records, in order; `undefined` or an empty list changes nothing. */
@@ -40,8 +101,12 @@ export const useActivitiesStore = defineStore('activities', () => {
   /** Sets the next page to load; anything but a whole number of 0 or more is ignored. */
   function setPage(next: number): void {
     if (!Number.isSafeInteger(next) || next < 0) return;
-    if (next === 0) reloadGeneration.value += 1;
-    else pageAfterList.value = next;
+    if (next === 0) {
+      reloadGeneration.value += 1;
+      const waiting = reloadWaiters;
+      reloadWaiters = [];
+      for (const resolve of waiting) resolve();
+    } else pageAfterList.value = next;
     page.value = next;
   }
 
@@ -86,7 +151,15 @@ export const useActivitiesStore = defineStore('activities', () => {
     page,
     reloadGeneration,
     pageAfterList,
+    copySavedAt,
+    hasLivePage,
+    reloadFailed,
     setActivities,
+    applyLivePage,
+    noteReloadFailed,
+    showCopy,
+    reset,
+    nextReload,
     addActivities,
     setPage,
     keepPagingTheList,

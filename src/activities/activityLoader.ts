@@ -26,8 +26,11 @@ export interface ActivityLoader {
    * Overlapping loads (pull-to-refresh, "resume", sign-in, a tapped notification and endless
    * scrolling may each ask at once) run one after another in the order asked. A reload from the
    * top (the caller's `setPage(0)`) supersedes every load asked for before it, so does a sign-out
-   * that empties the store: such a load still queued is dropped unsent, one in flight is discarded
-   * when its answer arrives.
+   * that empties the store: such a load still queued is dropped unsent, one in flight is given up
+   * at once (its answer, whenever it comes, is discarded), so the reload's request goes out
+   * without waiting for it.
+   *
+   * Every applied page 0 is saved as the device copy of the signed-in account (see feedCopy.ts).
    */
   loadActivities(): Promise<LoadOutcome>;
 }
@@ -62,17 +65,24 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
   async function loadPage(store: ActivitiesStore, loads: ActivityLoadQueue, picturesAhead: PreviewPicturesAheadStore, askedInGeneration: number): Promise<LoadOutcome> {
     if (store.reloadGeneration !== askedInGeneration) return 'superseded';
     const page = store.page;
-    const response = await hub.fetchActivities({ page, pageSize: activitiesPageSize });
-    if (store.reloadGeneration !== askedInGeneration) return 'superseded';
+    // A reload from the top asked for while this request is out supersedes it at once: its answer
+    // would be dropped anyway, and a hub that holds it back must not hold back the reload.
+    const reload = store.nextReload();
+    const response = await Promise.race([hub.fetchActivities({ page, pageSize: activitiesPageSize }), reload.reloaded.then((): typeof superseded => superseded)]).finally(reload.stopWaiting);
+    if (response === superseded || store.reloadGeneration !== askedInGeneration) return 'superseded';
     if (response === undefined || !isSuccessStatus(response.status)) {
       // A missing answer has been logged by the endpoint already.
       if (response !== undefined) logFailure(new Error(`The hub answered page ${String(page)} of the activities with status ${String(response.status)}.`));
-      if (page === 0) store.keepPagingTheList();
+      if (page === 0) {
+        store.keepPagingTheList();
+        store.noteReloadFailed();
+      }
       return 'failed';
     }
     const activities = readActivitiesPage(response.data);
-    if (page === 0) store.setActivities(activities);
-    else store.addActivities(activities);
+    if (page === 0) {
+      store.applyLivePage(activities);
+    } else store.addActivities(activities);
     if (page === 0 && options.picturesAhead === true) {
       picturesAhead.request(store.activities.slice(0, tilesWithPictureAhead).map((activity) => activity.object.previewImageUri));
     }
@@ -93,6 +103,8 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
 
   return { loadActivities };
 }
+
+const superseded: unique symbol = Symbol('superseded');
 
 async function clearBadge(): Promise<void> {
   try {

@@ -100,9 +100,7 @@ function forgetPreviousAccountAtSessionChanges(identity: IdentityClient, pinia: 
   });
   identity.onSignedOut(async () => {
     forgetAskedAhead();
-    const activities = useActivitiesStore(pinia);
-    activities.setPage(0);
-    activities.setActivities([]);
+    useActivitiesStore(pinia).reset();
     await forgetHubToken();
   });
 }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { config, configure } from '@/config';
 import { createPinia, setActivePinia } from 'pinia';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import { createActivityLoader } from '@/activities/activityLoader';
@@ -350,6 +351,36 @@ describe('overlapping loads', () => {
     expect(await Promise.all([appendQueued, reload])).toEqual(['superseded', 'applied']);
     expect(pagesAskedFor(fake)).toEqual([2, 0]);
     expect(storedGuids()).toEqual(pageGuids(0));
+    expect(store.page).toBe(1);
+  });
+
+  it('a reload asked while page 0 hangs sends its request at once, applies it, and the late answer of the hung one changes nothing', async () => {
+    const { fake } = installDoubles();
+    // The hung request would otherwise end at the request time-out, which is not what is tried here.
+    const timeoutBefore = config.requestTimeoutMs;
+    configure({ requestTimeoutMs: 3_600_000 });
+    onTestFinished(() => configure({ requestTimeoutMs: timeoutBefore }));
+    const hung = deferred();
+    let asked = 0;
+    fake.http.on({ method: 'POST', url: markAllReadUrl }, { status: 204 });
+    fake.http.on({ method: 'GET', url: activitiesUrl }, async () => {
+      asked += 1;
+      if (asked === 1) await hung.promise;
+      return { status: 200, data: { items: [{ guid: `answer-${String(asked)}` }] } };
+    });
+    const store = useActivitiesStore();
+    store.setPage(0);
+    const first = createActivityLoader().loadActivities();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    store.setPage(0);
+    const reload = createActivityLoader().loadActivities();
+
+    expect(await reload).toBe('applied');
+    expect(await first).toBe('superseded');
+    expect(storedGuids()).toEqual(['answer-2']);
+    hung.resolve();
+    await allStepsSettled();
+    expect(storedGuids()).toEqual(['answer-2']);
     expect(store.page).toBe(1);
   });
 
