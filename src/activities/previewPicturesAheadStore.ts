@@ -13,48 +13,84 @@ export async function loadPreviewPicture(path: string): Promise<string | undefin
   return loader.getImgSrc.value;
 }
 
+/** Pictures kept, the most recently used ones; the first screenful of a page 0 fits many times over. */
+export const keptPictureCount = 40;
+
 /**
- * Pictures asked for before any tile showed them, by path, each handed to the first tile that
- * asks. One set per app (per pinia); nothing shows it, so the map is kept raw.
+ * The preview pictures of the app by path: asked for ahead (with page 0, before any tile shows
+ * them), brought by the device copy of the feed, or loaded for a tile. Every tile and the copy
+ * share one request per path, and a picture once loaded is shown at once by the next tile of that
+ * path, so a tile that a reload replaces keeps its picture. A failed request is not kept: the next
+ * one who asks tries again. One set per app (per pinia), forgotten at every change of account;
+ * nothing shows the maps themselves, so they are kept raw.
  */
 export const usePreviewPicturesAheadStore = defineStore('previewPicturesAhead', () => {
-  const requestedAhead = markRaw(new Map<string, Promise<string | undefined>>());
+  const requests = markRaw(new Map<string, Promise<string | undefined>>());
+  const loaded = markRaw(new Map<string, string>());
 
-  /**
-   * Starts loading the pictures of `previewImageUris` (addresses that are no picture address are
-   * skipped) and forgets those asked for before. Their failures wait for the tile that takes them.
-   */
-  function request(previewImageUris: readonly (string | undefined)[]): void {
-    requestedAhead.clear();
-    for (const path of previewImageUris.map(previewPath)) {
-      if (path === undefined || requestedAhead.has(path)) continue;
-      const picture = loadPreviewPicture(path);
-      picture.catch(() => undefined);
-      requestedAhead.set(path, picture);
+  function keep(path: string, picture: Promise<string | undefined>): void {
+    requests.delete(path);
+    requests.set(path, picture);
+    for (const oldest of requests.keys()) {
+      if (requests.size <= keptPictureCount) break;
+      requests.delete(oldest);
+      loaded.delete(oldest);
     }
   }
 
-  /** Whether the picture of `previewImageUri` was asked for ahead and is not taken yet. */
+  /** The picture at `path`: the one kept, or a request shared with everyone who asks meanwhile. */
+  function picture(path: string): Promise<string | undefined> {
+    const kept = requests.get(path);
+    if (kept !== undefined) {
+      keep(path, kept);
+      return kept;
+    }
+    const loading = loadPreviewPicture(path);
+    keep(path, loading);
+    loading.then(
+      (base64) => {
+        if (requests.get(path) === loading && base64 !== undefined) loaded.set(path, base64);
+      },
+      () => {
+        if (requests.get(path) === loading) requests.delete(path);
+      },
+    );
+    return loading;
+  }
+
+  /** Starts loading the pictures of `previewImageUris`; addresses that are no picture address are skipped. */
+  function request(previewImageUris: readonly (string | undefined)[]): void {
+    for (const path of previewImageUris.map(previewPath)) {
+      if (path !== undefined) picture(path).catch(() => undefined);
+    }
+  }
+
+  /** Whether the picture of `previewImageUri` is kept or on its way. */
   function isRequested(previewImageUri: string | undefined): boolean {
-    // Every tile asks as it is shown; with nothing asked for ahead its address is not even parsed.
-    if (requestedAhead.size === 0) return false;
+    // Every tile asks as it is shown; with nothing kept its address is not even parsed.
+    if (requests.size === 0) return false;
     const path = previewPath(previewImageUri);
-    return path !== undefined && requestedAhead.has(path);
+    return path !== undefined && requests.has(path);
   }
 
-  /** The picture at `path` as asked for ahead, once; `undefined` when it was not (or is taken). */
-  function take(path: string): Promise<string | undefined> | undefined {
-    const picture = requestedAhead.get(path);
-    requestedAhead.delete(path);
-    return picture;
+  /** The picture at `path` when it has arrived, for a tile's first render; otherwise `undefined`. */
+  function known(path: string): string | undefined {
+    return loaded.get(path);
   }
 
-  /** Drops the pictures asked for ahead, so that none of them reaches the next account's tiles. */
+  /** Keeps a picture that came from elsewhere (the device copy) as if it had been loaded. */
+  function remember(path: string, base64: string): void {
+    keep(path, Promise.resolve(base64));
+    loaded.set(path, base64);
+  }
+
+  /** Drops every picture, so that none of them reaches the next account's tiles. */
   function forget(): void {
-    requestedAhead.clear();
+    requests.clear();
+    loaded.clear();
   }
 
-  return { request, isRequested, take, forget };
+  return { picture, request, isRequested, known, remember, forget };
 });
 
 export type PreviewPicturesAheadStore = ReturnType<typeof usePreviewPicturesAheadStore>;

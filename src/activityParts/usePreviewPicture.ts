@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, readonly, ref, watch } from 'vue';
 import type { Ref } from 'vue';
 import { previewPath } from '@/backend/previewPath';
-import { loadPreviewPicture, usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
+import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
 import { base64Payload } from '@/untrusted';
 
 /**
@@ -32,7 +32,8 @@ export interface PreviewPicture {
 /**
  * The preview picture of `previewImageUri()`, loaded from the hub once `near` is true (at once
  * when it is not given, or when the picture was asked for ahead with its page), and again
- * whenever the address changes. Each request has a loader of its own, so an answer that arrives
+ * whenever the address changes; a picture the app already holds (see previewPicturesAheadStore.ts)
+ * is there in the first render. An answer that arrives
  * for an address the component no longer shows is recognised and dropped. A failure leaves no picture and goes to the app's log (the console log, as every
  * failure the user is not told about).
  */
@@ -52,7 +53,7 @@ export function usePreviewPicture(previewImageUri: () => string | undefined, nea
     try {
       const path = previewPath(uri);
       if (path === undefined) throw new TypeError('The preview picture address has no path.');
-      const base64 = await (picturesAhead.take(path) ?? loadPreviewPicture(path));
+      const base64 = await picturesAhead.picture(path);
       if (!isCurrent(uri)) return;
       src.value = jpegDataUrl(base64);
       answeredWithout.value = src.value === undefined;
@@ -65,9 +66,12 @@ export function usePreviewPicture(previewImageUri: () => string | undefined, nea
   function show(uri: string | undefined): void {
     shownUri = uri;
     requested = false;
-    src.value = undefined;
     answeredWithout.value = false;
-    if (near.value || picturesAhead.isRequested(uri)) void request(uri);
+    // A picture already here is in the first render, so a tile that a reload replaced keeps it.
+    const path = uri === undefined ? undefined : previewPath(uri);
+    src.value = path === undefined ? undefined : jpegDataUrl(picturesAhead.known(path));
+    if (src.value !== undefined) requested = true;
+    else if (near.value || picturesAhead.isRequested(uri)) void request(uri);
   }
 
   onMounted(() => {

@@ -12,6 +12,7 @@ import { retryPendingDeregistration } from '@/backend/pendingDeregistration';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
 import { useStartLoad } from '@/activities/useStartLoad';
+import { useFeedCopySaving } from '@/activities/feedCopySaving';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
@@ -39,6 +40,8 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   setIdentityClient(identity);
   const pinia = createPinia();
   forgetPreviousAccountAtSessionChanges(identity, pinia);
+  // Read from the device only, so it is there before any answer; the initial check goes on meanwhile.
+  const copyShown = showStoredAccountsFeedCopy(identity, pinia);
   identity.startInitialCheck();
   const startRouteName = startRouteFor(hasSeenOnboarding ?? null);
   const router = createAppRouter(startRouteName);
@@ -58,7 +61,7 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   app.use(IonicVue);
   installAnalyticsTracker({ trackerHost: config.trackerHost, siteId: config.trackerSiteId });
 
-  await router.isReady();
+  await Promise.all([router.isReady(), withinCopyWait(copyShown)]);
   app.mount(rootSelector);
   prefetchDetailScreenOnceFeedShows(pinia);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
@@ -86,23 +89,47 @@ function loadFeedScreenIconsAhead(): void {
  * hub token left behind (a sign-out whose return never came), before the first hub request. A
  * sign-out, with or without opener, forgets the hub token and the loaded activities once the
  * device's deregistration is done and before the provider is asked; starting again from page 0
- * also drops the answers of loads still in flight. Both forget the preview pictures and the
- * detail previews asked for ahead.
+ * also drops the answers of loads still in flight. Both forget the preview pictures, the detail
+ * previews asked for ahead and the device copy of the feed.
  */
 function forgetPreviousAccountAtSessionChanges(identity: IdentityClient, pinia: Pinia): void {
   const forgetAskedAhead = () => {
     usePreviewPicturesAheadStore(pinia).forget();
     detailPreviewsAhead().forget();
   };
+  const feedCopy = useFeedCopySaving(pinia);
   identity.onSignedIn(async () => {
     forgetAskedAhead();
-    await forgetHubToken();
+    await Promise.all([forgetHubToken(), feedCopy.drop()]);
   });
   identity.onSignedOut(async () => {
     forgetAskedAhead();
     useActivitiesStore(pinia).reset();
-    await forgetHubToken();
+    await Promise.all([forgetHubToken(), feedCopy.drop()]);
   });
+}
+
+/** How long the first screen waits for the device copy at most; a slow secure storage never holds the start. */
+export const copyWaitMs = 500;
+
+function withinCopyWait(copyShown: Promise<void>): Promise<void> {
+  return Promise.race([copyShown, new Promise<void>((resolve) => setTimeout(resolve, copyWaitMs))]);
+}
+
+/**
+ * Shows the device copy of the feed of the account whose sign-in the device holds (see
+ * feedCopySaving.ts). With no sign-in held, a copy left behind (by a sign-out the system ended
+ * half-way) is removed.
+ */
+async function showStoredAccountsFeedCopy(identity: IdentityClient, pinia: Pinia): Promise<void> {
+  try {
+    const subject = (await identity.storedUser())?.sub;
+    const feedCopy = useFeedCopySaving(pinia);
+    if (typeof subject === 'string' && subject !== '') await feedCopy.show(subject);
+    else await feedCopy.drop();
+  } catch (failure) {
+    logFailure(failure);
+  }
 }
 
 /** Start-up has no fallback when the app info or the preferences cannot be read. */

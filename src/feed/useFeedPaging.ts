@@ -1,4 +1,4 @@
-import { onMounted, readonly, ref, watch, type Ref } from 'vue';
+import { computed, onMounted, readonly, ref, watch, type ComputedRef, type Ref } from 'vue';
 import { identityClient } from '@/identity/current';
 import { logFailure } from '@/log';
 import { useActivitiesStore } from '@/activities/activitiesStore';
@@ -21,6 +21,17 @@ export interface FeedPaging {
    * or, on a screen mounted signed out, until it is mounted; then never false again.
    */
   settled: Readonly<Ref<boolean>>;
+  /**
+   * The first page could not be had and there is nothing to show instead (no device copy, no
+   * earlier page): the screen says so rather than showing a placeholder for ever.
+   */
+  failed: ComputedRef<boolean>;
+  /** The last endless-scrolling load got no page; the list ends in a row that offers to try again. */
+  nextPageFailed: Readonly<Ref<boolean>>;
+  /** A retry (a tap on "Erneut versuchen", or one the screen started by itself) is under way. */
+  retrying: Readonly<Ref<boolean>>;
+  /** Tries again what failed: page 0 when the last reload got none, else the next page; one at a time. */
+  retry(): Promise<void>;
   /**
    * Pull-to-refresh: reloads page 0, then ends the refresher, whatever the load's outcome; a page
    * that could not be had is told in a short toast (the one message the feed ever shows).
@@ -45,11 +56,15 @@ export function useFeedPaging(): FeedPaging {
   // A load on mount or sign-in failed: the placeholder then stays until a page reaches the list
   // (a pull, a "resume", a tapped notification), never an empty state for a list that is unknown.
   let waitingForAnyPage = false;
+  const nextPageFailed = ref(false);
+  const retrying = ref(false);
 
   watch(
     () => store.activities,
     () => {
       if (waitingForAnyPage) loaded.value = true;
+      // A page reached the list (a reload replaced it, say): the end of the list is a new one.
+      nextPageFailed.value = false;
     },
   );
 
@@ -105,14 +120,30 @@ export function useFeedPaging(): FeedPaging {
     }
   }
 
+  async function loadNextPage(): Promise<void> {
+    let outcome = await loader.loadActivities();
+    // A reload from the top (a "resume" as the sign-in's browser closes, say) dropped this load.
+    // The user is still at the end of the list, and the control fires again only at the next
+    // scroll event, which a finished fling never sends: ask for the page after the list as it is
+    // now. An emptied list (a sign-out) has no end to continue.
+    while (outcome === 'superseded' && store.activities.length > 0) outcome = await loader.loadActivities();
+    nextPageFailed.value = outcome === 'failed';
+  }
+
+  async function retry(): Promise<void> {
+    if (retrying.value) return;
+    retrying.value = true;
+    try {
+      if (store.reloadFailed || !loaded.value) await reloadFromTop();
+      else if (nextPageFailed.value) await loadNextPage();
+    } finally {
+      retrying.value = false;
+    }
+  }
+
   async function loadMore(event: CompletableEvent): Promise<void> {
     try {
-      let outcome = await loader.loadActivities();
-      // A reload from the top (a "resume" as the sign-in's browser closes, say) dropped this load.
-      // The user is still at the end of the list, and the control fires again only at the next
-      // scroll event, which a finished fling never sends: ask for the page after the list as it is
-      // now. An emptied list (a sign-out) has no end to continue.
-      while (outcome === 'superseded' && store.activities.length > 0) outcome = await loader.loadActivities();
+      await loadNextPage();
     } finally {
       // Never switched off: after an empty page the next end of the list asks for the page after it.
       await event.target.complete();
@@ -122,6 +153,10 @@ export function useFeedPaging(): FeedPaging {
   return {
     loaded: readonly(loaded),
     settled: readonly(settled),
+    failed: computed(() => settled.value && !loaded.value && store.reloadFailed && store.activities.length === 0),
+    nextPageFailed: readonly(nextPageFailed),
+    retrying: readonly(retrying),
+    retry,
     refresh,
     loadMore,
   };

@@ -221,6 +221,7 @@ export function createIdentityClient(config: IdentityConfig): IdentityClient {
     getAccessTokenSilently,
     logout,
     signOutReturned: forgetUnconfirmedSignOut,
+    storedUser: () => records.user(),
     startInitialCheck,
     onSignedIn: (listener) => void signedInListeners.push(listener),
     onSignedOut: (listener) => void signedOutListeners.push(listener),

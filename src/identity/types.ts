@@ -62,6 +62,11 @@ export interface IdentityClient {
    * (`prompt=login`), also after a restart.
    */
   signOutReturned(): Promise<void>;
+  /**
+   * The user whose ID token the token cache holds, read from the device only: no request, no
+   * renewal, and nothing published. Whether the sign-in is still valid only the initial check tells.
+   */
+  storedUser(): Promise<UserClaims | undefined>;
   /** Starts the initial check of the token cache in the background. */
   startInitialCheck(): void;
   /**

@@ -8,6 +8,7 @@ import { createCapacitorAppInfo } from './appInfo/capacitor';
 import { createCapacitorBackButton } from './backButton/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
 import { createCapacitorHttp } from './http/capacitor';
+import { createCapacitorNetwork } from './network/capacitor';
 import { createCapacitorPush } from './push/capacitor';
 import { createCapacitorSecureStorage } from './secureStorage/capacitor';
 import type {
@@ -71,6 +72,7 @@ export function createCapacitorPlatform(): Platform {
     preferences,
     secureStorage: createCapacitorSecureStorage(),
     http: createCapacitorHttp({ os: name === 'android' ? 'android' : 'ios' }),
+    network: createCapacitorNetwork(),
     browser,
     push: createCapacitorPush(),
     badge,

@@ -19,6 +19,11 @@ export interface PreferenceValues {
    * next sign-in asks for the password again.
    */
   signOutUnconfirmed: string;
+  /**
+   * The device copy of the signed-in account's last page 0, sealed (see sealedText.ts): the
+   * format tag, the nonce and the AES-GCM ciphertext, each part in Base64, joined by points.
+   */
+  feedCopy: string;
 }
 
 /** Secure storage (encrypted on the phones; text values). */
@@ -32,6 +37,8 @@ export interface SecureValues {
    * the device identifier and the leaving account's hub token, which alone may remove it.
    */
   pendingDeregistration: string;
+  /** Base64 of the 256-bit AES key that seals the device copy of the feed (`feedCopy`). */
+  feedCopyKey: string;
 }
 
 export type PreferenceKey = keyof PreferenceValues;
@@ -42,12 +49,14 @@ export const preferenceKeys = {
   notificationEnabled: 'notificationEnabled',
   notificationHintDismissed: 'notificationHintDismissed',
   signOutUnconfirmed: 'signOutUnconfirmed',
+  feedCopy: 'feedCopy',
 } as const satisfies { [Key in PreferenceKey]: Key };
 
 export const secureKeys = {
   hubToken: 'hubToken',
   pendingSignIn: 'pendingSignIn',
   pendingDeregistration: 'pendingDeregistration',
+  feedCopyKey: 'feedCopyKey',
 } as const satisfies { [Key in SecureKey]: Key };
 
 /**

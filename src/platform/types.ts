@@ -2,6 +2,7 @@ import type { AppInfoService } from './appInfo/types';
 import type { BackButtonService } from './backButton/types';
 import type { DeviceService } from './device/types';
 import type { HttpService } from './http/types';
+import type { NetworkService } from './network/types';
 import type { PushService } from './push/types';
 import type { SecureStorageService } from './secureStorage/types';
 
@@ -86,6 +87,7 @@ export interface Platform {
   preferences: PreferencesService;
   secureStorage: SecureStorageService;
   http: HttpService;
+  network: NetworkService;
   browser: BrowserService;
   push: PushService;
   badge: BadgeService;
@@ -97,6 +99,7 @@ export interface Platform {
 export type { AppInfo, AppInfoService } from './appInfo/types';
 export type { BackButtonService } from './backButton/types';
 export type { DeviceInfo, DeviceService } from './device/types';
+export type { NetworkService } from './network/types';
 export type { HttpMethod, HttpRequest, HttpResponse, HttpResponseType, HttpService } from './http/types';
 export type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './push/types';
 export type { SecureStorageService } from './secureStorage/types';

@@ -3,6 +3,7 @@ import { createWebBackButton } from './backButton/web';
 import { createWebDevice } from './device/web';
 import { createWebHttp } from './http/web';
 import { mailtoUrl } from './mailto';
+import { createWebNetwork } from './network/web';
 import { createPrefixedStorage } from './prefixedStorage';
 import { createWebPushService } from './push/webPush';
 import { createWebSecureStorage } from './secureStorage/web';
@@ -94,6 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     preferences: createWebPreferences(),
     secureStorage: createWebSecureStorage(),
     http: createWebHttp(),
+    network: createWebNetwork(),
     browser: createWebBrowser(),
     push: createWebPushService({ pushServiceUrl: options.pushServiceUrl }),
     badge,

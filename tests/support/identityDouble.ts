@@ -36,6 +36,8 @@ export interface IdentityDouble {
     token(options?: TokenRequestOptions): Promise<TokenAnswer>;
     /** Runs last in `logout`, after the flags are down and the sign-out listeners ran. */
     logout(call: LogoutCall): Promise<void>;
+    /** What the token cache holds, read without a request; the user while signed in unless a test says otherwise. */
+    storedUser(): Promise<UserClaims | undefined>;
   };
   /** The session listeners that the code under test added. */
   listeners: { signedIn: SessionListener[]; signedOut: SessionListener[] };
@@ -79,6 +81,7 @@ export function createIdentityDouble(initial: IdentityDoubleState = {}): Identit
     logout: async ({ openUrl }) => {
       await openUrl?.(doubleAddresses.logout);
     },
+    storedUser: async () => (isAuthenticated.value ? user.value : undefined),
   };
   const client: IdentityClient = {
     isLoading,
@@ -111,6 +114,7 @@ export function createIdentityDouble(initial: IdentityDoubleState = {}): Identit
     async signOutReturned() {
       calls.signOutReturns += 1;
     },
+    storedUser: () => behaviour.storedUser(),
     startInitialCheck() {},
     onSignedIn: (listener) => void listeners.signedIn.push(listener),
     onSignedOut: (listener) => void listeners.signedOut.push(listener),

@@ -1,4 +1,9 @@
+import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
+
+// A screen a test mounted goes with the test, so its timers and listeners (an automatic retry,
+// say) never act in the next one.
+enableAutoUnmount(afterEach);
 
 // Ionic's runtime (and Vue) report render failures only through console.error, so a test that
 // lets one through must fail rather than pass silently. A test that expects an error spies on

@@ -2,6 +2,7 @@ import { createFakeAppInfo, type FakeAppInfoService } from './appInfo/fake';
 import { createFakeBackButton, type FakeBackButtonService } from './backButton/fake';
 import { createFakeDevice, type FakeDeviceService } from './device/fake';
 import { createFakeHttp, type FakeHttpService } from './http/fake';
+import { createFakeNetwork, type FakeNetworkService } from './network/fake';
 import { createFakePush, type FakePushService } from './push/fake';
 import { createFakeSecureStorage, type FakeSecureStorageService } from './secureStorage/fake';
 import type {
@@ -115,6 +116,7 @@ export interface FakePlatform extends Platform {
   preferences: FakePreferencesService;
   secureStorage: FakeSecureStorageService;
   http: FakeHttpService;
+  network: FakeNetworkService;
   browser: FakeBrowserService;
   push: FakePushService;
   badge: FakeBadgeService;
@@ -163,6 +165,7 @@ export function createFakePlatform(): FakePlatform {
     preferences: createFakePreferences(),
     secureStorage: createFakeSecureStorage(),
     http: createFakeHttp(),
+    network: createFakeNetwork(),
     browser: createFakeBrowser(),
     push: createFakePush(),
     badge,
@@ -176,5 +179,6 @@ export type { FakeAppInfoService } from './appInfo/fake';
 export type { FakeBackButtonService } from './backButton/fake';
 export type { FakeDeviceService } from './device/fake';
 export type { FakeHttpHandler, FakeHttpMatcher, FakeHttpOptions, FakeHttpService, FakeHttpShape } from './http/fake';
+export type { FakeNetworkService } from './network/fake';
 export type { FakePushEvent, FakePushService } from './push/fake';
 export type { FakeSecureStorageService } from './secureStorage/fake';

@@ -1,13 +1,11 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import ActivityItemHeadlineArea from '@/activityParts/ActivityItemHeadlineArea.vue';
 import DateTile from '@/activityParts/DateTile.vue';
 import ItemHeader from '@/activityParts/ItemHeader.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
 import { contentServiceLogo, planningServiceLogo } from '@/activityParts/serviceLogo';
 import { localIso } from '../../support/localTime';
-
-enableAutoUnmount(afterEach);
 
 describe('ItemHeader', () => {
   it.each([

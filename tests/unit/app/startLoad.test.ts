@@ -53,7 +53,7 @@ describe('the load of page 0 at start-up', () => {
     expect(device.provider.state.requests.filter((request) => !publicDocuments.test(request.url))).toEqual([]);
   });
 
-  it('a failed page 0 at start leaves the placeholder in place, as a failed first load of the feed does', async () => {
+  it('a failed page 0 at start shows the error state, as a failed first load of the feed does', async () => {
     const device = await preparedDevice({ signedIn: true });
     device.fake.http.on({ method: 'GET', url: activitiesUrl }, { status: 503, data: {} });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -63,7 +63,8 @@ describe('the load of page 0 at start-up', () => {
     await flushPromises();
 
     expect(pagesAskedFor(device.fake)).toEqual([0]);
-    expect(document.querySelector('.loading-state')).not.toBeNull();
+    await eventually(() => expect(document.querySelector('.feed-error-state')).not.toBeNull());
+    expect(document.querySelector('.loading-state')).toBeNull();
     expect(document.querySelector('.empty-state')).toBeNull();
   });
 

@@ -7,6 +7,9 @@ import { showUpdateFailureToast } from '@/feed/updateFailureToast';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import { useNotificationFlagsStore } from '@/push/notificationFlagsStore';
 import EmptyState from '@/feed/EmptyState.vue';
+import FeedErrorState from '@/feed/FeedErrorState.vue';
+import NextPageRetryRow from '@/feed/NextPageRetryRow.vue';
+import { retryDelaysMs } from '@/feed/useAutomaticRetry';
 import LoadingState from '@/feed/LoadingState.vue';
 import LoadingSkeleton from '@/feed/tiles/LoadingSkeleton.vue';
 import AppSettingsItem from '@/serviceApps/AppSettingsItem.vue';
@@ -163,21 +166,44 @@ describe('what the feed screen shows', () => {
   it.each([
     { name: 'no answer', failure: 'offline' as const },
     { name: 'an error status', failure: 503 },
-  ])('after a first page that failed with $name shows neither the empty state nor a message, and shows the list a pull brings', async ({ failure }) => {
+  ])('after a first page that failed with $name says so instead of a placeholder, and "Erneut versuchen" brings the list', async ({ failure }) => {
     const bed = await createFeedTestBed();
-    const log = captureConsoleLog();
+    captureConsoleLog();
     const hub = switchableHub(bed.fake);
     hub.failWith(failure);
     const wrapper = bed.mountFeed();
-    await eventually(() => expect(log.some((line) => line.startsWith('Error'))).toBe(true));
+    await eventually(() => expect(wrapper.findComponent(FeedErrorState).exists()).toBe(true));
+    expect(wrapper.find('h1').text()).toBe('Der Feed konnte nicht geladen werden');
+    expect(wrapper.findAll('h1')).toHaveLength(1);
     expect(wrapper.findComponent(EmptyState).exists()).toBe(false);
-    expect(wrapper.findComponent(LoadingState).exists()).toBe(true);
+    expect(wrapper.findComponent(LoadingState).exists()).toBe(false);
     expect(toastShown()).toBe(false);
 
     hub.answer();
-    wrapper.findComponent(UiRefresher).vm.$emit('refresh', completableEvent().event);
+    await buttonNamed(wrapper, 'Erneut versuchen').trigger('click');
     await eventually(() => expect(wrapper.findAll('.feed-list h3').map((title) => title.text())).toEqual(['Meldung p0-0', 'Meldung p0-1']));
-    expect(wrapper.findComponent(LoadingState).exists()).toBe(false);
+    expect(wrapper.findComponent(FeedErrorState).exists()).toBe(false);
+  });
+
+  it('after a failed first page comes back by itself: when the connection returns, and after a wait without one', async () => {
+    const bed = await createFeedTestBed();
+    captureConsoleLog();
+    const hub = switchableHub(bed.fake);
+    hub.failWith('offline');
+    const wrapper = bed.mountFeed();
+    await eventually(() => expect(wrapper.findComponent(FeedErrorState).exists()).toBe(true));
+    expect(pagesAskedFor(bed.fake)).toEqual([0]);
+
+    bed.fake.network.emitConnected();
+    await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 0]));
+    expect(wrapper.findComponent(FeedErrorState).exists()).toBe(true);
+
+    vi.useFakeTimers();
+    hub.answer();
+    await vi.advanceTimersByTimeAsync(retryDelaysMs[0] ?? 0);
+    vi.useRealTimers();
+    await eventually(() => expect(wrapper.findAll('.feed-list h3')).toHaveLength(2));
+    expect(pagesAskedFor(bed.fake)).toEqual([0, 0, 0]);
   });
 });
 
@@ -364,7 +390,7 @@ describe('loads that fail', () => {
     expect(toastShown()).toBe(false);
   });
 
-  it('a failed page at the end of the list is asked for again at the next scroll', async () => {
+  it('a failed page at the end of the list ends it in a retry row, whose "Erneut versuchen" asks for that page again', async () => {
     const bed = await createFeedTestBed();
     captureConsoleLog();
     const hub = switchableHub(bed.fake);
@@ -376,10 +402,13 @@ describe('loads that fail', () => {
     wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', first.event);
     await eventually(() => expect(first.complete).toHaveBeenCalledOnce());
     expect(useActivitiesStore().page).toBe(1);
+    await eventually(() => expect(wrapper.findComponent(NextPageRetryRow).exists()).toBe(true));
+    expect(wrapper.findComponent(UiInfiniteScroll).exists()).toBe(false);
 
     hub.answer();
-    wrapper.findComponent(UiInfiniteScroll).vm.$emit('infinite', completableEvent().event);
+    await buttonNamed(wrapper.findComponent(NextPageRetryRow), 'Erneut versuchen').trigger('click');
     await eventually(() => expect(pagesAskedFor(bed.fake)).toEqual([0, 1, 1]));
+    await eventually(() => expect(wrapper.findComponent(UiInfiniteScroll).exists()).toBe(true));
     expect(wrapper.findAll('.feed-list h3')).toHaveLength(4);
     expect(toastShown()).toBe(false);
   });

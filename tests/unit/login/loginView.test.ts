@@ -1,7 +1,7 @@
 import { IonApp, IonPage, IonRouterOutlet, IonicVue } from '@ionic/vue';
 import { createMemoryHistory, createRouter } from '@ionic/vue-router';
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import LoginView from '@/login/LoginView.vue';
 import { signIn } from '@/identity/signIn';
@@ -14,8 +14,6 @@ import { eventually } from '../../support/waiting';
 
 vi.mock('@/identity/signIn', () => ({ signIn: vi.fn(async () => undefined) }));
 vi.mock('@/ui/nextPaint', () => ({ afterNextPaint: vi.fn(), afterFirstContentfulPaint: vi.fn() }));
-
-enableAutoUnmount(afterEach);
 
 let paint: Deferred<undefined>;
 let firstContentfulPaint: Deferred<undefined>;

@@ -1,10 +1,8 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import UiButton from '@/ui/UiButton.vue';
 import UiIcon from '@/ui/UiIcon.vue';
 import { look, mountStyled, themeColor } from './support';
-
-enableAutoUnmount(afterEach);
 
 const label = { default: () => 'Anmelden' };
 const lookOf = (props: Record<string, unknown>) => look(mountStyled(UiButton, { props, slots: label }).element);

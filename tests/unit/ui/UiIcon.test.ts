@@ -1,11 +1,9 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import UiIcon from '@/ui/UiIcon.vue';
 import { iconNotFoundMessage, iconRegistry } from '@/ui/icons';
 import closeDrawing from '@/assets/icons/close.svg?raw';
 import { look, mountStyled } from './support';
-
-enableAutoUnmount(afterEach);
 
 /** The square box an icon takes, "40px" on each side, say. */
 const boxOf = (wrapper: ReturnType<typeof mount>) => {

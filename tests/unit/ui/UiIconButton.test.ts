@@ -1,10 +1,8 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import UiIconButton from '@/ui/UiIconButton.vue';
 import UiIcon from '@/ui/UiIcon.vue';
 import { look, mountStyled, themeColor } from './support';
-
-enableAutoUnmount(afterEach);
 
 const lookOf = (props: Record<string, unknown>) => look(mountStyled(UiIconButton, { props: { iconName: 'plus', title: 'Hinzufügen', ...props } }).element);
 /** No colour of its own: the background lets through what lies under it. */

@@ -1,10 +1,8 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import UiSpinner from '@/ui/UiSpinner.vue';
 import UiIcon from '@/ui/UiIcon.vue';
 import { look, mountStyled, themeColor } from './support';
-
-enableAutoUnmount(afterEach);
 
 /** The numbers of an SVG animation's keyframe list ("0,0;-25,-20" → [[0, 0], [-25, -20]]). */
 const keyframes = (values: string | undefined) => (values ?? '').split(';').map((frame) => frame.trim().split(/[\s,]+/).map(Number));

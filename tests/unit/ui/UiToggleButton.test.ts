@@ -1,14 +1,11 @@
-import { enableAutoUnmount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import UiToggleButton from '@/ui/UiToggleButton.vue';
 import { currentStyle, look, mountStyled as mount, themeColor } from './support';
 
 // Mounted into the document: a press on a label reaches its checkbox only there, as in the app,
 // and only there the switch has its look.
-enableAutoUnmount(afterEach);
-
 /** Whether the switch shows "on": its knob moved over to the on side. */
 function showsOn(wrapper: Pick<VueWrapper, 'get'>): boolean {
   const { transform } = currentStyle(wrapper.get('.ui-toggle__knob').element);

@@ -1,13 +1,11 @@
 import { IonContent, IonicVue } from '@ionic/vue';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import { h, type Component } from 'vue';
 import UiHeaderBar from '@/ui/UiHeaderBar.vue';
 import UiInfiniteScroll from '@/ui/UiInfiniteScroll.vue';
 import UiRefresher from '@/ui/UiRefresher.vue';
 import { eventually } from '../../support/waiting';
-
-enableAutoUnmount(afterEach);
 
 /** The control inside a page's content, where Ionic expects it. */
 function mountInContent(control: Component, props: Record<string, string>) {

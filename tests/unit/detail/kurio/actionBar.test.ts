@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { contentServiceLogo } from '@/activityParts/serviceLogo';
 import { secureKeys } from '@/platform/storage';
@@ -10,8 +10,6 @@ import type { FakePlatform } from '../../../support/platform/fake';
 import { kurioDocument, mountKurio } from './support';
 
 vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../../support/analytics')).analyticsDouble());
-
-enableAutoUnmount(afterEach);
 
 let fake: FakePlatform;
 let log: string[];

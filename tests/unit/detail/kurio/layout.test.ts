@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { contentServiceLogo } from '@/activityParts/serviceLogo';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
@@ -7,8 +7,6 @@ import { pointOfInterestType } from '@/detail/kurio/kurioNotepad';
 import { outlineProblems } from '../../../support/headingOutline';
 import { activity } from '../../../support/activities';
 import { headings, kurioDocument, mountKurio, texts } from './support';
-
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   installDoubles();

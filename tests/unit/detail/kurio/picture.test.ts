@@ -1,13 +1,11 @@
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { captureConsoleLog } from '../../../support/console';
 import { deferred } from '../../../support/deferred';
 import { installDoubles } from '../../../support/doubles';
 import type { FakePlatform } from '../../../support/platform/fake';
 import { activity } from '../../../support/activities';
 import { hubUrl, kurioDocument, mountKurio, texts } from './support';
-
-enableAutoUnmount(afterEach);
 
 let fake: FakePlatform;
 let log: string[];

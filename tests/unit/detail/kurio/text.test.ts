@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { pointOfInterestType } from '@/detail/kurio/kurioNotepad';
 import { cleanBackendSection, type CleanMarkup } from '@/detail/safety/backendHtml';
@@ -24,8 +24,6 @@ function cleanAnswer(markup: string, cut = false): CleanMarkup {
   template.innerHTML = markup;
   return { content: template.content, empty: (template.content.textContent ?? '').trim() === '', cut };
 }
-
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   sanitizer.mockClear();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ZentorDescription from '@/detail/zentor/ZentorDescription.vue';
 import { articleDocumentBody } from '../../../../devstack/data/articleMarkup';
@@ -9,8 +9,6 @@ import { kurioDocument, mountKurio } from '../kurio/support';
 
 // Backend markup as the two detail bodies show it, with the real sanitizer (jsdom runs it; the
 // happy-dom of the other body tests does not).
-
-enableAutoUnmount(afterEach);
 
 const probe = vi.fn();
 

@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeHubToken } from '@/backend/hubToken';
 import { config } from '@/config';
 import { planningServiceLogo } from '@/activityParts/serviceLogo';
@@ -11,8 +11,6 @@ import { planningActivity } from '../../../support/activities';
 import { mountBody, payload } from './support';
 
 vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../../support/analytics')).analyticsDouble());
-
-enableAutoUnmount(afterEach);
 
 let fake: FakePlatform;
 

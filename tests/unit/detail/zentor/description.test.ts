@@ -1,5 +1,4 @@
-import { enableAutoUnmount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDoubles } from '../../../support/doubles';
 import { mountBody, payload } from './support';
 
@@ -15,8 +14,6 @@ vi.mock('@/detail/safety/backendHtml', () => ({
     return { content: template.content, empty: (template.content.textContent ?? '').trim() === '', cut: sanitized.cut };
   },
 }));
-
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   installDoubles();

@@ -1,13 +1,11 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { readActivity, type Activity } from '@/activities/activity';
 import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import { planningActivity } from '../../../support/activities';
 import { mountBody } from './support';
-
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   installDoubles();

@@ -1,13 +1,11 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '@/config';
 import { installDoubles } from '../../../support/doubles';
 import { localIso } from '../../../support/localTime';
 import { outlineProblems } from '../../../support/headingOutline';
 import { planningActivity } from '../../../support/activities';
 import { headings, mountBody, payload, promise } from './support';
-
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   installDoubles();

@@ -1,13 +1,11 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { genreLabels } from '@/detail/zentor/genreLabels';
 import { materialIcon } from '@/detail/zentor/materialEntries';
 import { serviceLabels } from '@/detail/zentor/serviceLabels';
 import { installDoubles } from '../../../support/doubles';
 import { localIso } from '../../../support/localTime';
 import { headings, mountBody, payload, promise } from './support';
-
-enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   installDoubles();

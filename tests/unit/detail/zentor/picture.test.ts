@@ -1,5 +1,5 @@
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { storeHubToken } from '@/backend/hubToken';
 import { createContentImageLoader } from '@/detail/zentor/contentImageLoader';
 import type { FakePlatform } from '../../../support/platform/fake';
@@ -8,8 +8,6 @@ import { captureConsoleLog } from '../../../support/console';
 import { installDoubles } from '../../../support/doubles';
 import { eventually } from '../../../support/waiting';
 import { jpegBase64, jpegDataUrl, mountBody, payload, promise, searchAnswer, searchUrl, thumbUrl } from './support';
-
-enableAutoUnmount(afterEach);
 
 let fake: FakePlatform;
 const residref = 'urn:orvan:media:4f1c';

@@ -1,4 +1,4 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
@@ -19,8 +19,6 @@ vi.mock('@/analytics/trackAnalyticsEvent', async () => (await import('../../../s
 const start = localIso(2026, 12, 23, 18, 30);
 
 let fake: FakePlatform;
-
-enableAutoUnmount(afterEach);
 
 const happenings: string[] = [];
 
