@@ -16,3 +16,14 @@ export class SessionEndedError extends Error {
     super('The sign-in ended while this request was running.', options);
   }
 }
+
+/**
+ * The provider has not answered a renewal within the caller's time limit. The renewal goes on and
+ * keeps what comes late; this is no rejection of the sign-in.
+ */
+export class RenewalTimeoutError extends Error {
+  override name = 'RenewalTimeoutError';
+  constructor() {
+    super('The identity provider has not answered the renewal in time.');
+  }
+}

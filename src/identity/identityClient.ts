@@ -31,7 +31,10 @@ export interface IdentityConfig {
   /** Opens the sign-out address when `logout` gets no opener. */
   defaultOpener: UrlOpener;
   fetch?: FetchFunction;
-  /** How long one attempt of a request to the provider may take; `attemptTimeoutMs` unless told. */
+  /**
+   * How long one attempt of a request to the provider may take, and how long a token request waits
+   * for the answer to a renewal; `attemptTimeoutMs` unless told.
+   */
   attemptTimeoutMs?: number;
   /** Seconds since the epoch, with fraction. */
   now?: () => number;

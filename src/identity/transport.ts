@@ -1,4 +1,7 @@
-/** How long one attempt of a request to the identity provider may take. */
+/**
+ * How long one attempt of a request to the identity provider may take. A renewal's caller waits
+ * as long, and the renewal itself longer (`lateAnswerBoundMs`).
+ */
 export const attemptTimeoutMs = 10_000;
 /** Attempts in all for a request that fails to transfer. */
 export const maxAttempts = 3;
@@ -8,7 +11,9 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
 /**
  * A fetch that gives each attempt its own time limit and tries a request that fails to transfer
  * (no connection, time-out) up to `maxAttempts` times. An HTTP answer, whatever its status, is
- * never retried: the provider has spoken.
+ * never retried: the provider has spoken. A failed transfer may still have reached the provider,
+ * and fetch does not tell: the refresh grant, which it must not see twice, goes out through the
+ * connection's `sendOnce` instead.
  */
 export function retryingFetch(fetchImpl: FetchFunction, timeoutMs = attemptTimeoutMs, attempts = maxAttempts): FetchFunction {
   return async (url, init) => {

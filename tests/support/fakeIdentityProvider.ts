@@ -42,6 +42,7 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
   const codes = new Map<string, IssuedCode>();
   const liveRefreshTokens = new Set<string>();
   let counter = 0;
+  let tokenRequestWaiters: (() => void)[] = [];
 
   const state = {
     issuer,
@@ -56,6 +57,12 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
     unanswered: false,
     /** Answers every refresh-token grant in place of the provider's own logic. */
     refreshAnswer: undefined as (() => Response) | undefined,
+    /**
+     * Token answers reach the client this long after the provider received them, as on a slow
+     * network: the provider has acted on the request at once, and a request whose signal aborts
+     * meanwhile fails as fetch does.
+     */
+    answerDelayMs: 0,
     /** The next token response is held back until this resolves. */
     hold: undefined as Promise<void> | undefined,
     /** Discovery answers are held back until this resolves. */
@@ -93,6 +100,33 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
     });
   }
 
+  /** Resolves `answerDelayMs` from now, or fails as fetch does once `signal` aborts. */
+  function delivery(signal: AbortSignal | null | undefined): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const arrival = setTimeout(resolve, state.answerDelayMs);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(arrival);
+        reject(signal.reason);
+      });
+    });
+  }
+
+  async function tokenEndpoint(body: URLSearchParams): Promise<Response> {
+    if (body.get('grant_type') === 'authorization_code') {
+      const issued = codes.get(body.get('code') ?? '');
+      codes.delete(body.get('code') ?? '');
+      if (!issued || issued.redirectUri !== body.get('redirect_uri')) return json(400, { error: 'invalid_grant' });
+      return tokenResponse(issued.nonce);
+    }
+    if (body.get('grant_type') === 'refresh_token') {
+      if (state.refreshAnswer) return state.refreshAnswer();
+      const presented = body.get('refresh_token') ?? '';
+      if (state.refuseRefresh || !liveRefreshTokens.delete(presented)) return json(400, { error: 'invalid_grant' });
+      return tokenResponse();
+    }
+    return json(400, { error: 'unsupported_grant_type' });
+  }
+
   async function fetchImpl(url: string, init: RequestInit): Promise<Response> {
     const body = new URLSearchParams(typeof init.body === 'string' ? init.body : init.body instanceof URLSearchParams ? init.body : undefined);
     state.requests.push({ url, body });
@@ -116,20 +150,16 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
     if (path === '/jwks') return json(200, { keys: [jwk] });
     if (path === '/oauth/token') {
       state.tokenRequests.push(body);
-      if (state.hold) await state.hold;
-      if (body.get('grant_type') === 'authorization_code') {
-        const issued = codes.get(body.get('code') ?? '');
-        codes.delete(body.get('code') ?? '');
-        if (!issued || issued.redirectUri !== body.get('redirect_uri')) return json(400, { error: 'invalid_grant' });
-        return tokenResponse(issued.nonce);
-      }
-      if (body.get('grant_type') === 'refresh_token') {
-        if (state.refreshAnswer) return state.refreshAnswer();
-        const presented = body.get('refresh_token') ?? '';
-        if (state.refuseRefresh || !liveRefreshTokens.delete(presented)) return json(400, { error: 'invalid_grant' });
-        return tokenResponse();
-      }
-      return json(400, { error: 'unsupported_grant_type' });
+      const waiters = tokenRequestWaiters;
+      tokenRequestWaiters = [];
+      waiters.forEach((arrived) => arrived());
+      // The provider acts on the request whether or not its answer gets through.
+      const answer = (async () => {
+        if (state.hold) await state.hold;
+        return tokenEndpoint(body);
+      })();
+      if (state.answerDelayMs > 0) await delivery(init.signal);
+      return answer;
     }
     return json(404, { error: 'not_found' });
   }
@@ -146,5 +176,10 @@ export async function createFakeProvider(options: FakeProviderOptions = {}) {
     return redirect.href;
   }
 
-  return { state, fetch: fetchImpl, authorize, issuer, clientId };
+  /** Resolves when the provider receives its next token request. */
+  function nextTokenRequest(): Promise<void> {
+    return new Promise((resolve) => tokenRequestWaiters.push(resolve));
+  }
+
+  return { state, fetch: fetchImpl, authorize, nextTokenRequest, issuer, clientId };
 }

@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { MissingRefreshTokenError } from '@/identity/identityClient';
+import { isDefiniteRejection } from '@/identity/rejection';
 import { deferred } from '../../support/deferred';
-import { audience, redirectUri, scope, setup } from './support';
+import { audience, redirectUri, scope, setup, type TestBed } from './support';
+
+type ProviderRequest = TestBed['provider']['state']['requests'][number];
 
 const now = 1_800_000_000;
 
@@ -60,17 +63,20 @@ describe('silent token requests', () => {
     expect(client.error.value).toBeInstanceOf(MissingRefreshTokenError);
   });
 
-  it.each([
-    { failures: 2, succeeds: true, attempts: 3 },
-    { failures: 3, succeeds: false, attempts: 3 },
-  ])('tries a renewal that fails to transfer up to three times ($failures failures)', async ({ failures, succeeds, attempts }) => {
-    const { client, provider } = await signedInWithRunOutToken();
-    const before = provider.state.requests.length;
-    provider.state.transferFailures = failures;
-    const result = client.getAccessTokenSilently();
-    if (succeeds) await expect(result).resolves.toMatchObject({ access_token: 'at-3' });
-    else await expect(result).rejects.toThrow();
-    expect(provider.state.requests.length - before).toBe(attempts);
+  it.each<{ request: string; signedIn: boolean; failures: number; sends: number; outcome: string; run: (bed: TestBed) => Promise<unknown>; sent: (request: ProviderRequest) => boolean }>([
+    { request: 'discovery', signedIn: false, failures: 2, sends: 3, outcome: 'answered', run: (bed) => bed.answeredSignIn(), sent: ({ url }) => url.endsWith('/.well-known/openid-configuration') },
+    { request: 'discovery', signedIn: false, failures: 3, sends: 3, outcome: 'failed', run: (bed) => bed.answeredSignIn(), sent: ({ url }) => url.endsWith('/.well-known/openid-configuration') },
+    { request: 'the refresh grant', signedIn: true, failures: 1, sends: 1, outcome: 'failed', run: (bed) => bed.client.getAccessTokenSilently(), sent: ({ body }) => body.get('grant_type') === 'refresh_token' },
+  ])('sends $request that fails to transfer $sends times in all ($failures failures): $outcome', async ({ signedIn, failures, sends, outcome, run, sent }) => {
+    const bed = await setup({ now: () => now });
+    if (signedIn) await bed.signInWithRunOutToken();
+    bed.provider.state.transferFailures = failures;
+    const result = await run(bed).then(
+      () => 'answered',
+      (failure: unknown) => (isDefiniteRejection(failure) ? 'refused' : 'failed'),
+    );
+    expect(result).toBe(outcome);
+    expect(bed.provider.state.requests.filter(sent)).toHaveLength(sends);
   });
 
   it('does not retry a renewal that the provider refuses', async () => {
