@@ -26,6 +26,8 @@ export interface FeedPaging {
    * earlier page): the screen says so rather than showing a placeholder for ever.
    */
   failed: ComputedRef<boolean>;
+  /** The screen's first render showed the device copy, while the sign-in may still be being checked. */
+  startedFromCopy: boolean;
   /** The last endless-scrolling load got no page; the list ends in a row that offers to try again. */
   nextPageFailed: Readonly<Ref<boolean>>;
   /** A retry (a tap on "Erneut versuchen", or one the screen started by itself) is under way. */
@@ -58,6 +60,10 @@ export function useFeedPaging(): FeedPaging {
   let waitingForAnyPage = false;
   const nextPageFailed = ref(false);
   const retrying = ref(false);
+  // The device copy shown at start is content from the first render on: the hub's page takes its
+  // place without the placeholder in between.
+  const startedFromCopy = store.copySavedAt !== undefined && store.activities.length > 0;
+  if (startedFromCopy) loaded.value = true;
 
   watch(
     () => store.activities,
@@ -154,6 +160,7 @@ export function useFeedPaging(): FeedPaging {
     loaded: readonly(loaded),
     settled: readonly(settled),
     failed: computed(() => settled.value && !loaded.value && store.reloadFailed && store.activities.length === 0),
+    startedFromCopy,
     nextPageFailed: readonly(nextPageFailed),
     retrying: readonly(retrying),
     retry,
