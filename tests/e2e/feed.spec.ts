@@ -72,8 +72,9 @@ test.describe('feed', () => {
     await expect(hint).toBeHidden();
   });
 
-  test('shows the placeholder list while the first page loads', async ({ page, appUrl, stack, checkA11y }, testInfo) => {
+  test('shows the placeholder list while the first page loads when the device holds no copy of the feed', async ({ page, appUrl, stack, checkA11y }, testInfo) => {
     await signInAs(page, appUrl);
+    await page.addInitScript((entry) => localStorage.removeItem(entry), preferenceEntry(preferenceKeys.feedCopy));
     await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: '^/activities/api/v1\\?', latencyMs: 4000 }] });
     await page.reload();
     await expect(page.locator('.loading-state')).toBeVisible();
