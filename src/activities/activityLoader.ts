@@ -5,7 +5,6 @@ import { usePreviewPicturesAheadStore, type PreviewPicturesAheadStore } from './
 import { logFailure } from '@/log';
 import { readActivitiesPage } from './activity';
 import { useActivitiesStore, type ActivitiesStore } from './activitiesStore';
-import { useFeedCopySaving, type FeedCopySaving } from './feedCopySaving';
 import { useActivityLoadQueue, type ActivityLoadQueue, type LoadOutcome } from './useActivityLoadQueue';
 
 export type { LoadOutcome } from './useActivityLoadQueue';
@@ -63,7 +62,7 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
     await removeDeliveredNotificationsOnAndroid();
   }
 
-  async function loadPage(store: ActivitiesStore, loads: ActivityLoadQueue, picturesAhead: PreviewPicturesAheadStore, copySaving: FeedCopySaving, askedInGeneration: number): Promise<LoadOutcome> {
+  async function loadPage(store: ActivitiesStore, loads: ActivityLoadQueue, picturesAhead: PreviewPicturesAheadStore, askedInGeneration: number): Promise<LoadOutcome> {
     if (store.reloadGeneration !== askedInGeneration) return 'superseded';
     const page = store.page;
     // A reload from the top asked for while this request is out supersedes it at once: its answer
@@ -83,7 +82,8 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
     const activities = readActivitiesPage(response.data);
     if (page === 0) {
       store.applyLivePage(activities);
-      void copySaving.savePage().catch(logFailure);
+      // The copy's code is not part of the start-up code; it is asked for once a page is in.
+      import('./feedCopySaving').then(({ useFeedCopySaving }) => useFeedCopySaving().savePage(), logFailure).catch(logFailure);
     } else store.addActivities(activities);
     if (page === 0 && options.picturesAhead === true) {
       picturesAhead.request(store.activities.slice(0, tilesWithPictureAhead).map((activity) => activity.object.previewImageUri));
@@ -97,9 +97,8 @@ export function createActivityLoader(options: ActivityLoaderOptions = {}): Activ
     const store = useActivitiesStore();
     const loads = useActivityLoadQueue();
     const picturesAhead = usePreviewPicturesAheadStore();
-    const copySaving = useFeedCopySaving();
     const askedInGeneration = store.reloadGeneration;
-    const outcome = await loads.enqueue(() => loadPage(store, loads, picturesAhead, copySaving, askedInGeneration));
+    const outcome = await loads.enqueue(() => loadPage(store, loads, picturesAhead, askedInGeneration));
     if (outcome === 'superseded') await loads.loadsSettled();
     return outcome;
   }

@@ -33,9 +33,9 @@ export const feedCopyMaxPictures = 5;
  */
 export const feedCopyMaxChars = 512 * 1024;
 
-const slot = () => sealedText({ keyName: 'feedCopyKey', dataName: 'feedCopy' });
+export const feedCopySlot = () => sealedText({ keyName: 'feedCopyKey', dataName: 'feedCopy' });
 
-class FeedCopyDropped extends Error {
+export class FeedCopyDropped extends Error {
   override name = 'FeedCopyDropped';
 }
 
@@ -53,7 +53,7 @@ function parsed(text: string): { subject: string; savedAt: number; activities: u
 /** Removes the copy; a failure is logged, since a copy left behind is refused by its subject and key. */
 export async function dropFeedCopy(): Promise<void> {
   try {
-    await slot().remove();
+    await feedCopySlot().remove();
   } catch (failure) {
     logFailure(failure);
   }
@@ -66,7 +66,7 @@ export async function dropFeedCopy(): Promise<void> {
 export async function readFeedCopy(subject: string, now = Date.now()): Promise<FeedCopy | undefined> {
   let text: string | undefined;
   try {
-    text = await slot().read();
+    text = await feedCopySlot().read();
     if (text === undefined) return undefined;
     const record = parsed(text);
     if (record.subject !== subject) throw new FeedCopyDropped('The device copy of the feed belongs to another account.');
@@ -82,32 +82,5 @@ export async function readFeedCopy(subject: string, now = Date.now()): Promise<F
     logFailure(failure instanceof FeedCopyDropped ? failure : new FeedCopyDropped('The device copy of the feed cannot be read.', { cause: failure }));
     await dropFeedCopy();
     return undefined;
-  }
-}
-
-/** The JSON of the copy within `feedCopyMaxChars`: pictures left out first, then activities from the end. */
-export function feedCopyText(copy: FeedCopy): string | undefined {
-  let activities = copy.activities.slice(0, feedCopyMaxActivities);
-  let pictures = [...copy.pictures].slice(0, feedCopyMaxPictures);
-  for (;;) {
-    const text = JSON.stringify({ format: feedCopyFormat, subject: copy.subject, savedAt: copy.savedAt, activities, pictures: Object.fromEntries(pictures) });
-    if (text.length <= feedCopyMaxChars) return text;
-    if (pictures.length > 0) pictures = pictures.slice(0, -1);
-    else if (activities.length > 1) activities = activities.slice(0, Math.floor(activities.length / 2));
-    else return undefined;
-  }
-}
-
-/** Replaces the stored copy; one too large for even a single activity removes it. Failures are logged. */
-export async function writeFeedCopy(copy: FeedCopy): Promise<void> {
-  const text = feedCopyText(copy);
-  try {
-    if (text === undefined) {
-      logFailure(new FeedCopyDropped('The page is too large for the device copy of the feed.'));
-      await slot().remove();
-    } else await slot().write(text);
-  } catch (failure) {
-    // Storage full, or secure storage refusing: the app goes on with the copy it had, if any.
-    logFailure(failure);
   }
 }

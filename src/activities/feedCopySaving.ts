@@ -1,13 +1,9 @@
 import { defineStore } from 'pinia';
 import { identityClient } from '@/identity/current';
-import { previewPath } from '@/backend/previewPath';
 import { logFailure } from '@/log';
 import { useActivitiesStore } from './activitiesStore';
-import { dropFeedCopy, feedCopyMaxActivities, feedCopyMaxPictures, readFeedCopy, writeFeedCopy, type FeedCopy } from './feedCopy';
+import { dropFeedCopy, readFeedCopy, type FeedCopy } from './feedCopy';
 import { usePreviewPicturesAheadStore } from './previewPicturesAheadStore';
-
-/** How long a save waits for the pictures of the first screenful before it is written without the missing ones. */
-export const picturesWaitMs = 20_000;
 
 /**
  * When the device copy is written, shown and dropped. Writes and removals run one at a time, in
@@ -34,10 +30,9 @@ export const useFeedCopySaving = defineStore('feedCopySaving', () => {
     const subject = identityClient().user.value?.sub;
     if (typeof subject !== 'string' || subject === '') return;
     const generation = activities.reloadGeneration;
-    const shown = activities.activities.slice(0, feedCopyMaxActivities);
-    const paths = [...new Set(shown.flatMap((activity) => previewPath(activity.object.previewImageUri) ?? []))].slice(0, feedCopyMaxPictures);
-    const loaded = await Promise.all(paths.map((path) => withinWait(pictures.picture(path)).then((base64) => [path, base64] as const)));
-    const copy: FeedCopy = { subject, savedAt: Date.now(), activities: shown, pictures: new Map(loaded.flatMap(([path, base64]) => (base64 === undefined ? [] : [[path, base64] as const]))) };
+    const shown = activities.activities;
+    const { copyOfPage, writeFeedCopy } = await import('./feedCopyWrite');
+    const copy = await copyOfPage(subject, shown, (path) => pictures.picture(path));
     await inTurn(async () => {
       const stillCurrent = activities.reloadGeneration === generation && activities.hasLivePage && identityClient().user.value?.sub === subject;
       if (stillCurrent) await writeFeedCopy(copy);
@@ -66,21 +61,5 @@ export const useFeedCopySaving = defineStore('feedCopySaving', () => {
 
   return { savePage, drop, show };
 });
-
-function withinWait(picture: Promise<string | undefined>): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), picturesWaitMs);
-    picture.then(
-      (base64) => {
-        clearTimeout(timer);
-        resolve(base64);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
-}
 
 export type FeedCopySaving = ReturnType<typeof useFeedCopySaving>;

@@ -12,7 +12,6 @@ import { retryPendingDeregistration } from '@/backend/pendingDeregistration';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import { usePreviewPicturesAheadStore } from '@/activities/previewPicturesAheadStore';
 import { useStartLoad } from '@/activities/useStartLoad';
-import { useFeedCopySaving } from '@/activities/feedCopySaving';
 import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
@@ -97,17 +96,23 @@ function forgetPreviousAccountAtSessionChanges(identity: IdentityClient, pinia: 
     usePreviewPicturesAheadStore(pinia).forget();
     detailPreviewsAhead().forget();
   };
-  const feedCopy = useFeedCopySaving(pinia);
+  const dropFeedCopy = () => loadFeedCopy().then(({ useFeedCopySaving }) => useFeedCopySaving(pinia).drop());
   identity.onSignedIn(async () => {
     forgetAskedAhead();
-    await Promise.all([forgetHubToken(), feedCopy.drop()]);
+    await Promise.all([forgetHubToken(), dropFeedCopy()]);
   });
   identity.onSignedOut(async () => {
     forgetAskedAhead();
     useActivitiesStore(pinia).reset();
-    await Promise.all([forgetHubToken(), feedCopy.drop()]);
+    await Promise.all([forgetHubToken(), dropFeedCopy()]);
   });
 }
+
+/**
+ * The device copy's code: a chunk of its own, fetched at start side by side with the first
+ * screen's code, which the first screen waits for anyway.
+ */
+const loadFeedCopy = () => import('@/activities/feedCopySaving');
 
 /** How long the first screen waits for the device copy at most; a slow secure storage never holds the start. */
 export const copyWaitMs = 500;
@@ -123,7 +128,8 @@ function withinCopyWait(copyShown: Promise<void>): Promise<void> {
  */
 async function showStoredAccountsFeedCopy(identity: IdentityClient, pinia: Pinia): Promise<void> {
   try {
-    const subject = (await identity.storedUser())?.sub;
+    const [stored, { useFeedCopySaving }] = await Promise.all([identity.storedUser(), loadFeedCopy()]);
+    const subject = stored?.sub;
     const feedCopy = useFeedCopySaving(pinia);
     if (typeof subject === 'string' && subject !== '') await feedCopy.show(subject);
     else await feedCopy.drop();

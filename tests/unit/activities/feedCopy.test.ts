@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dropFeedCopy, feedCopyFormat, feedCopyMaxAgeMs, feedCopyMaxChars, readFeedCopy, writeFeedCopy, type FeedCopy } from '@/activities/feedCopy';
+import { dropFeedCopy, feedCopyFormat, feedCopyMaxAgeMs, feedCopyMaxChars, readFeedCopy, type FeedCopy } from '@/activities/feedCopy';
+import { writeFeedCopy } from '@/activities/feedCopyWrite';
 import { sealedText } from '@/platform/sealedText';
 import { preferenceKeys, secureKeys } from '@/platform/storageKeys';
 import { activity } from '../../support/activities';

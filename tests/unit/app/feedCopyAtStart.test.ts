@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { App } from 'vue';
-import { writeFeedCopy } from '@/activities/feedCopy';
+import { writeFeedCopy } from '@/activities/feedCopyWrite';
 import { config } from '@/config';
 import { identityClient } from '@/identity/current';
 import { preferenceKeys, secureKeys } from '@/platform/storageKeys';
