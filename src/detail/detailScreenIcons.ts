@@ -8,4 +8,4 @@ export const detailScreenIcons: readonly string[] = ['arrow-left', 'arrow-nav-le
  * The icons of the rare states (no such activity; a preview that failed or is too large), loaded
  * with those states' code once the screen has painted, so that the states are whole offline too.
  */
-export const detailStateIcons: readonly string[] = ['info', 'arrow-left', 'alert', 'offline', 'refresh'];
+export const detailStateIcons: readonly string[] = ['info', 'arrow-left', 'alert', 'offline', 'refresh', 'spinner'];

@@ -12,6 +12,7 @@ import type { Activity } from '@/activities/activity';
 import { secureKeys } from '@/platform/storageKeys';
 import { tooLargeFailure } from '@/platform/http/errors';
 import type { HttpRequest } from '@/platform/http/types';
+import type { FakeHttpAnswer } from '../../support/platform/http/fake';
 import { activity } from '../../support/activities';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
@@ -147,22 +148,43 @@ describe('detail screen', () => {
     expect(shownBody(screen.mountNow())?.data).toBe('{"headline":"Schon da"}');
   });
 
-  it('a failed preview request says so, and asking again shows the body', async () => {
+  it.each<[string, () => FakeHttpAnswer]>([
+    ['a dropped connection', () => {
+      throw new TypeError('Failed to fetch');
+    }],
+    ['a time-out', () => {
+      throw Object.assign(new Error('The request timed out.'), { name: 'TimeoutError' });
+    }],
+    ['status 503', () => ({ status: 503, data: { error: 'Dienst nicht verfügbar' } })],
+    ['status 500 without a body', () => ({ status: 500, data: null })],
+    ['status 404 with a JSON body', () => ({ status: 404, data: { error: 'Vorschau nicht gefunden.' } })],
+    ['status 200 with a text body', () => ({ status: 200, data: 'Vorschau' })],
+    ['status 200 with a list body', () => ({ status: 200, data: [{ headline: 'Liste' }] })],
+    ['status 200 without a body', () => ({ status: 200, data: null })],
+  ])('a preview answered with %s says that it failed; asking again is busy until the body shows', async (_case, failedAnswer) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let failing = true;
-    fake.http.on({ url: `${hub}/p/1` }, () => {
-      if (failing) throw new TypeError('Failed to fetch');
+    const retried = deferred();
+    let asked = 0;
+    fake.http.on({ url: `${hub}/p/1` }, async () => {
+      asked += 1;
+      if (asked === 1) return failedAnswer();
+      await retried.promise;
       return { status: 200, data: { headline: 'Wieder da' } };
     });
     const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
     await eventually(() => expect(notFoundHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden'));
-    expect(console.log).toHaveBeenCalledWith('Error', 'TypeError', expect.any(String));
+    expect(console.log).toHaveBeenCalledWith('Error', expect.any(String), expect.any(String));
     expect(shownBody(wrapper)).toBeUndefined();
-    failing = false;
+
     await wrapper.get('.detail-preview-failed button').trigger('click');
+    await eventually(() => expect(previewRequests()).toHaveLength(2));
+    const busy = wrapper.get('.detail-preview-failed button');
+    expect([busy.text(), busy.attributes('aria-busy'), busy.attributes('disabled')]).toEqual(['Wird geladen …', 'true', '']);
+    expect(notFoundHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden');
+
+    retried.resolve();
     await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"Wieder da"}'));
     expect(notFoundHeading(wrapper)).toBeUndefined();
-    expect(previewRequests()).toHaveLength(2);
   });
 
   it('an answer too large for the app says so and leads back to the feed rather than asking again', async () => {
@@ -175,33 +197,27 @@ describe('detail screen', () => {
     expect(wrapper.get('.detail-preview-failed button').text()).toBe('Zum Feed');
   });
 
-  it('an error status is no failure: its body becomes the preview', async () => {
-    fake.http.on({ url: `${hub}/p/1` }, { status: 404, data: { error: 'Vorschau nicht gefunden.' } });
-    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'newsitem', previewUri: 'https://hub.example/p/1' } })]);
-    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"error":"Vorschau nicht gefunden."}'));
-  });
-
   it('a late answer for an earlier preview address is never shown with the activity as it is now', async () => {
     const first = deferred();
     fake.http.on({ url: `${hub}/p/old` }, async () => {
       await first.promise;
-      return { status: 200, data: 'alt' };
+      return { status: 200, data: { headline: 'alt' } };
     });
-    fake.http.on({ url: `${hub}/p/new` }, { status: 200, data: 'neu' });
+    fake.http.on({ url: `${hub}/p/new` }, { status: 200, data: { headline: 'neu' } });
     const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/old' } })]);
     await eventually(() => expect(previewRequests()).toHaveLength(1));
 
     useActivitiesStore().setActivities([activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/new' } })]);
-    await eventually(() => expect(shownBody(wrapper)?.data).toBe('"neu"'));
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}'));
     first.resolve();
     await eventually(() => expect(previewRequests()).toHaveLength(2));
-    expect(shownBody(wrapper)?.data).toBe('"neu"');
+    expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}');
   });
 
   it('the body gives way to the not-found state when the list is replaced without the activity, and the buttons follow the new list', async () => {
-    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: 'eins' });
+    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: { headline: 'eins' } });
     const wrapper = await openDetail('g1', [activity({ guid: 'g0' }), activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
-    await eventually(() => expect(shownBody(wrapper)?.data).toBe('"eins"'));
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"eins"}'));
     expect(notFoundHeading(wrapper)).toBeUndefined();
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeUndefined();
 
