@@ -4,6 +4,7 @@ import { previewPath } from '@/backend/previewPath';
 import type { PreviewOutcome } from '@/backend/hubApi';
 import type { Activity } from '@/activities/activity';
 import type { UntrustedRecord } from '@/untrusted';
+import { onAppResume } from './onAppResume';
 import { readPreviewOutcome, type PreviewFailure, type ReadPreview } from './previewAnswer';
 
 export type { PreviewFailure } from './previewAnswer';
@@ -35,6 +36,10 @@ interface LoadedPreview {
  * address changes. A payload is only ever answered for the guid and address it was asked for, and
  * an answer that arrives after a later request was started is dropped, so a slow answer never
  * shows up with another activity.
+ *
+ * When the app comes back to the foreground while the answer has not arrived (a request that
+ * hangs) or after a failed request, it asks again; the request before is superseded. A shown
+ * payload, and an answer too large for the app, stay as they are.
  */
 export function useDetailPreview(activity: () => Activity | undefined): DetailPreviewState {
   const previews = detailPreviewsAhead();
@@ -74,6 +79,9 @@ export function useDetailPreview(activity: () => Activity | undefined): DetailPr
   }
 
   watch(() => key.value?.id, load, { immediate: true });
+  onAppResume(() => {
+    if (key.value !== undefined && (current.value === undefined || failure.value === 'failed')) load();
+  });
 
   return {
     preview: computed(() => {

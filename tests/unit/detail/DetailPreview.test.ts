@@ -1,6 +1,6 @@
 import { IonicVue } from '@ionic/vue';
 import { defineComponent, h } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detailPreviewsAhead';
@@ -212,6 +212,54 @@ describe('detail screen', () => {
     first.resolve();
     await eventually(() => expect(previewRequests()).toHaveLength(2));
     expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}');
+  });
+
+  it('a resume while the preview is still on its way asks again; the older answer is dropped', async () => {
+    const first = deferred();
+    let asked = 0;
+    fake.http.on({ url: `${hub}/p/1` }, async () => {
+      asked += 1;
+      if (asked > 1) return { status: 200, data: { headline: 'neu' } };
+      await first.promise;
+      return { status: 200, data: { headline: 'alt' } };
+    });
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
+    await eventually(() => expect(previewRequests()).toHaveLength(1));
+
+    fake.appInfo.emitResume();
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}'));
+    first.resolve();
+    await eventually(() => expect(asked).toBe(2));
+    expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}');
+  });
+
+  it('a resume after a failed preview asks again and shows the body', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let asked = 0;
+    fake.http.on({ url: `${hub}/p/1` }, () => {
+      asked += 1;
+      return asked === 1 ? { status: 503, data: { error: 'Dienst nicht verfügbar' } } : { status: 200, data: { headline: 'Wieder da' } };
+    });
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
+    await eventually(() => expect(notFoundHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden'));
+
+    fake.appInfo.emitResume();
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"Wieder da"}'));
+  });
+
+  it('a resume while the body is shown asks for nothing; the screen lets go of "resume" when it goes', async () => {
+    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: { headline: 'eins' } });
+    const before = fake.appInfo.listenerCount('resume');
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"eins"}'));
+    expect(fake.appInfo.listenerCount('resume')).toBeGreaterThan(before);
+
+    fake.appInfo.emitResume();
+    await flushPromises();
+    expect(previewRequests()).toHaveLength(1);
+    expect(shownBody(wrapper)?.data).toBe('{"headline":"eins"}');
+    wrapper.unmount();
+    await eventually(() => expect(fake.appInfo.listenerCount('resume')).toBe(before));
   });
 
   it('the body gives way to the not-found state when the list is replaced without the activity, and the buttons follow the new list', async () => {
