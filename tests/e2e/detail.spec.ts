@@ -162,8 +162,17 @@ test.describe('detail screen', () => {
       await checkA11y(page, 'detail whose preview failed');
       await page.screenshot({ path: testInfo.outputPath('detail-preview-failed.png') });
 
+      // The answer to asking again is held back on its way until the busy state has been checked.
+      const answer = deferred();
+      await page.route((url) => url.pathname === first.previewPath, async (route) => {
+        if (route.request().method() === 'GET') await answer.promise;
+        await route.continue();
+      });
       await stack.admin('/__admin/faults', { method: 'DELETE' });
       await again.click();
+      await expect(shownScreen(page).getByRole('button', { name: 'Wird geladen …', exact: true })).toBeDisabled();
+      await checkA11y(page, 'detail whose preview is asked for again');
+      answer.resolve();
       await expectDetailOf(page, stack, first);
       await nextButton(page).click();
       await expectDetailOf(page, stack, second);
