@@ -5,7 +5,8 @@
 export const detailScreenIcons: readonly string[] = ['arrow-left', 'arrow-nav-left', 'arrow-nav-right'];
 
 /**
- * The icons of the rare states (no such activity; a preview that failed or is too large), loaded
- * with those states' code once the screen has painted, so that the states are whole offline too.
+ * The icons of the rare states (no such activity, or one that could not be loaded; a preview that
+ * failed, is being asked for again or is too large), loaded with those states' code once the
+ * screen has painted, so that the states are whole offline too.
  */
-export const detailStateIcons: readonly string[] = ['info', 'arrow-left', 'alert', 'offline', 'refresh'];
+export const detailStateIcons: readonly string[] = ['info', 'arrow-left', 'alert', 'offline', 'refresh', 'spinner'];

@@ -24,9 +24,9 @@ describe('the load of page 0 at start-up', () => {
   it.each([
     { path: '/', asked: [0] },
     { path: '/feed', asked: [0] },
-    // Loading marks everything read and clears the badge: only the feed (and a tapped
-    // notification) may cause that, not an activity opened by its address.
-    { path: '/detail/neu-0', asked: [] },
+    // Start-up leaves a detail alone; the detail, whose activity no page 0 of the hub has brought
+    // in this run, loads that page itself, once.
+    { path: '/detail/neu-0', asked: [0] },
     { path: '/settings', asked: [] },
   ])('a signed-in start on $path asks for pages $asked', async ({ path, asked }) => {
     const device = await preparedDevice({ signedIn: true });

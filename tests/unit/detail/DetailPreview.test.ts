@@ -1,34 +1,20 @@
-import { IonicVue } from '@ionic/vue';
-import { defineComponent, h } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { detailPreviewsAhead, requestDetailPreviewAhead } from '@/backend/detailPreviewsAhead';
 import { previewMaxBodyBytes } from '@/backend/hubEndpoints';
-import { config } from '@/config';
-import DetailPreview from '@/detail/DetailPreview.vue';
 import { useActivitiesStore } from '@/activities/activitiesStore';
-import type { Activity } from '@/activities/activity';
 import { secureKeys } from '@/platform/storageKeys';
 import { tooLargeFailure } from '@/platform/http/errors';
-import type { HttpRequest } from '@/platform/http/types';
+import type { FakeHttpAnswer } from '../../support/platform/http/fake';
 import { activity } from '../../support/activities';
 import { deferred } from '../../support/deferred';
 import { installDoubles } from '../../support/doubles';
-import { blankRouterAt } from '../../support/router';
 import { validJwt } from '../../support/jwt';
 import type { FakePlatform } from '../../support/platform/fake';
 import { eventually } from '../../support/waiting';
+import { detailFor, hub, mainHeading, openDetail, previewRequests as previewRequestsOf, shownBody } from './detailScreen';
 import { settleDetailStates } from './settleDetailStates';
-
-/** Stand-ins for the two bodies that show what they were given. */
-const bodyStub = (kind: string) =>
-  defineComponent({
-    props: { previewData: { type: null, required: true }, activitiesData: { type: Object, required: true } },
-    setup: (props) => () => h('div', { class: 'body', 'data-kind': kind, 'data-guid': (props.activitiesData as Activity).guid }, JSON.stringify(props.previewData)),
-  });
-
-const hub = config.hubBaseUrl;
 
 let fake: FakePlatform;
 
@@ -39,34 +25,7 @@ beforeEach(() => {
   detailPreviewsAhead().forget();
 });
 
-/** The screen for `guid`, made ready to mount: `mountNow` mounts it within the caller's own task. */
-async function detailFor(guid: string, list: readonly Activity[]): Promise<{ mountNow: () => VueWrapper }> {
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  useActivitiesStore(pinia).setActivities(list);
-  const router = await blankRouterAt(`/detail/${encodeURIComponent(guid)}`, ['/feed', '/login', '/detail/:activityGuid']);
-  return { mountNow: () => mount(DetailPreview, { global: { plugins: [IonicVue, router, pinia], stubs: { ZentorDetail: bodyStub('zentor'), KurioDetail: bodyStub('kurio') } } }) };
-}
-
-async function openDetail(guid: string, list: readonly Activity[]): Promise<VueWrapper> {
-  return (await detailFor(guid, list)).mountNow();
-}
-
-function previewRequests(): HttpRequest[] {
-  return fake.http.requests.filter((request) => request.url.startsWith(hub) && !request.url.includes('/tokens/'));
-}
-
-/** The heading of the state that stands in for the body: no such activity, or no preview to be had. */
-function notFoundHeading(wrapper: VueWrapper): string | undefined {
-  const heading = wrapper.find('h1');
-  return heading.exists() ? heading.text() : undefined;
-}
-
-function shownBody(wrapper: VueWrapper): { kind?: string; guid?: string; data: string } | undefined {
-  const body = wrapper.find('.body');
-  return body.exists() ? { kind: body.attributes('data-kind'), guid: body.attributes('data-guid'), data: body.text() } : undefined;
-}
-
+const previewRequests = () => previewRequestsOf(fake);
 
 afterAll(settleDetailStates);
 describe('detail screen', () => {
@@ -103,7 +62,7 @@ describe('detail screen', () => {
     await eventually(() => expect(wrapper.find('[aria-label="Nächste Aktivität"]').exists()).toBe(true));
     expect(previewRequests()).toEqual([]);
     expect(shownBody(wrapper)).toBeUndefined();
-    expect(notFoundHeading(wrapper)).toBeUndefined();
+    expect(mainHeading(wrapper)).toBeUndefined();
   });
 
   it('a guid that the store does not hold asks for nothing and says so; previous is disabled and next enabled', async () => {
@@ -112,7 +71,7 @@ describe('detail screen', () => {
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();
     expect(previewRequests()).toEqual([]);
     expect(shownBody(wrapper)).toBeUndefined();
-    expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
+    expect(mainHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
   });
 
   it('takes the answer asked for at the tap, once: a second opening asks the hub again', async () => {
@@ -147,22 +106,43 @@ describe('detail screen', () => {
     expect(shownBody(screen.mountNow())?.data).toBe('{"headline":"Schon da"}');
   });
 
-  it('a failed preview request says so, and asking again shows the body', async () => {
+  it.each<[string, () => FakeHttpAnswer]>([
+    ['a dropped connection', () => {
+      throw new TypeError('Failed to fetch');
+    }],
+    ['a time-out', () => {
+      throw Object.assign(new Error('The request timed out.'), { name: 'TimeoutError' });
+    }],
+    ['status 503', () => ({ status: 503, data: { error: 'Dienst nicht verfügbar' } })],
+    ['status 500 without a body', () => ({ status: 500, data: null })],
+    ['status 404 with a JSON body', () => ({ status: 404, data: { error: 'Vorschau nicht gefunden.' } })],
+    ['status 200 with a text body', () => ({ status: 200, data: 'Vorschau' })],
+    ['status 200 with a list body', () => ({ status: 200, data: [{ headline: 'Liste' }] })],
+    ['status 200 without a body', () => ({ status: 200, data: null })],
+  ])('a preview answered with %s says that it failed; asking again is busy until the body shows', async (_case, failedAnswer) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let failing = true;
-    fake.http.on({ url: `${hub}/p/1` }, () => {
-      if (failing) throw new TypeError('Failed to fetch');
+    const retried = deferred();
+    let asked = 0;
+    fake.http.on({ url: `${hub}/p/1` }, async () => {
+      asked += 1;
+      if (asked === 1) return failedAnswer();
+      await retried.promise;
       return { status: 200, data: { headline: 'Wieder da' } };
     });
     const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
-    await eventually(() => expect(notFoundHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden'));
-    expect(console.log).toHaveBeenCalledWith('Error', 'TypeError', expect.any(String));
+    await eventually(() => expect(mainHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden'));
+    expect(console.log).toHaveBeenCalledWith('Error', expect.any(String), expect.any(String));
     expect(shownBody(wrapper)).toBeUndefined();
-    failing = false;
+
     await wrapper.get('.detail-preview-failed button').trigger('click');
+    await eventually(() => expect(previewRequests()).toHaveLength(2));
+    const busy = wrapper.get('.detail-preview-failed button');
+    expect([busy.text(), busy.attributes('aria-busy'), busy.attributes('disabled')]).toEqual(['Wird geladen …', 'true', '']);
+    expect(mainHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden');
+
+    retried.resolve();
     await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"Wieder da"}'));
-    expect(notFoundHeading(wrapper)).toBeUndefined();
-    expect(previewRequests()).toHaveLength(2);
+    expect(mainHeading(wrapper)).toBeUndefined();
   });
 
   it('an answer too large for the app says so and leads back to the feed rather than asking again', async () => {
@@ -171,43 +151,85 @@ describe('detail screen', () => {
       throw tooLargeFailure(previewMaxBodyBytes);
     });
     const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'newsitem', previewUri: 'https://hub.example/p/1' } })]);
-    await eventually(() => expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist für die App zu umfangreich'));
+    await eventually(() => expect(mainHeading(wrapper)).toBe('Dieser Eintrag ist für die App zu umfangreich'));
     expect(wrapper.get('.detail-preview-failed button').text()).toBe('Zum Feed');
-  });
-
-  it('an error status is no failure: its body becomes the preview', async () => {
-    fake.http.on({ url: `${hub}/p/1` }, { status: 404, data: { error: 'Vorschau nicht gefunden.' } });
-    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'newsitem', previewUri: 'https://hub.example/p/1' } })]);
-    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"error":"Vorschau nicht gefunden."}'));
   });
 
   it('a late answer for an earlier preview address is never shown with the activity as it is now', async () => {
     const first = deferred();
     fake.http.on({ url: `${hub}/p/old` }, async () => {
       await first.promise;
-      return { status: 200, data: 'alt' };
+      return { status: 200, data: { headline: 'alt' } };
     });
-    fake.http.on({ url: `${hub}/p/new` }, { status: 200, data: 'neu' });
+    fake.http.on({ url: `${hub}/p/new` }, { status: 200, data: { headline: 'neu' } });
     const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/old' } })]);
     await eventually(() => expect(previewRequests()).toHaveLength(1));
 
     useActivitiesStore().setActivities([activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/new' } })]);
-    await eventually(() => expect(shownBody(wrapper)?.data).toBe('"neu"'));
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}'));
     first.resolve();
     await eventually(() => expect(previewRequests()).toHaveLength(2));
-    expect(shownBody(wrapper)?.data).toBe('"neu"');
+    expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}');
+  });
+
+  it('a resume while the preview is still on its way asks again; the older answer is dropped', async () => {
+    const first = deferred();
+    let asked = 0;
+    fake.http.on({ url: `${hub}/p/1` }, async () => {
+      asked += 1;
+      if (asked > 1) return { status: 200, data: { headline: 'neu' } };
+      await first.promise;
+      return { status: 200, data: { headline: 'alt' } };
+    });
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
+    await eventually(() => expect(previewRequests()).toHaveLength(1));
+
+    fake.appInfo.emitResume();
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}'));
+    first.resolve();
+    await eventually(() => expect(asked).toBe(2));
+    expect(shownBody(wrapper)?.data).toBe('{"headline":"neu"}');
+  });
+
+  it('a resume after a failed preview asks again and shows the body', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let asked = 0;
+    fake.http.on({ url: `${hub}/p/1` }, () => {
+      asked += 1;
+      return asked === 1 ? { status: 503, data: { error: 'Dienst nicht verfügbar' } } : { status: 200, data: { headline: 'Wieder da' } };
+    });
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
+    await eventually(() => expect(mainHeading(wrapper)).toBe('Die Vorschau konnte nicht geladen werden'));
+
+    fake.appInfo.emitResume();
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"Wieder da"}'));
+  });
+
+  it('a resume while the body is shown asks for nothing; the screen lets go of "resume" when it goes', async () => {
+    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: { headline: 'eins' } });
+    const before = fake.appInfo.listenerCount('resume');
+    const wrapper = await openDetail('g1', [activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"eins"}'));
+    expect(fake.appInfo.listenerCount('resume')).toBeGreaterThan(before);
+
+    fake.appInfo.emitResume();
+    await flushPromises();
+    expect(previewRequests()).toHaveLength(1);
+    expect(shownBody(wrapper)?.data).toBe('{"headline":"eins"}');
+    wrapper.unmount();
+    await eventually(() => expect(fake.appInfo.listenerCount('resume')).toBe(before));
   });
 
   it('the body gives way to the not-found state when the list is replaced without the activity, and the buttons follow the new list', async () => {
-    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: 'eins' });
+    fake.http.on({ url: `${hub}/p/1` }, { status: 200, data: { headline: 'eins' } });
     const wrapper = await openDetail('g1', [activity({ guid: 'g0' }), activity({ guid: 'g1', object: { type: 'event', previewUri: 'https://hub.example/p/1' } })]);
-    await eventually(() => expect(shownBody(wrapper)?.data).toBe('"eins"'));
-    expect(notFoundHeading(wrapper)).toBeUndefined();
+    await eventually(() => expect(shownBody(wrapper)?.data).toBe('{"headline":"eins"}'));
+    expect(mainHeading(wrapper)).toBeUndefined();
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeUndefined();
 
     useActivitiesStore().setActivities([activity({ guid: 'n0' }), activity({ guid: 'n1' })]);
     await eventually(() => expect(shownBody(wrapper)).toBeUndefined());
-    expect(notFoundHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
+    expect(mainHeading(wrapper)).toBe('Dieser Eintrag ist nicht mehr da');
     expect(wrapper.find('[aria-label="Vorherige Aktivität"]').attributes('disabled')).toBeDefined();
     expect(wrapper.find('[aria-label="Nächste Aktivität"]').attributes('disabled')).toBeUndefined();
   });
