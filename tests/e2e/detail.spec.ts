@@ -78,6 +78,8 @@ test.describe('detail screen', () => {
 
   test('a detail of a guid the app does not hold says so only once the hub has answered page 0, and leads to the feed', async ({ page, appUrl, stack, checkA11y }) => {
     await signInAs(page, appUrl);
+    // The feed's own page 0 has been answered, so the hub's request log holds it already.
+    await expect(tiles(page).first()).toBeVisible();
     // The page load below starts the app afresh, with no page of the hub; its page 0 is held
     // back on its way until the loading state has been checked.
     const pageZero = deferred();
