@@ -128,11 +128,15 @@ function withinCopyWait(copyShown: Promise<void>): Promise<void> {
  */
 async function showStoredAccountsFeedCopy(identity: IdentityClient, pinia: Pinia): Promise<void> {
   try {
-    const [stored, { useFeedCopySaving }] = await Promise.all([identity.storedUser(), loadFeedCopy()]);
-    const subject = stored?.sub;
-    const feedCopy = useFeedCopySaving(pinia);
-    if (typeof subject === 'string' && subject !== '') await feedCopy.show(subject);
-    else await feedCopy.drop();
+    const feedCopyCode = loadFeedCopy();
+    const subject = (await identity.storedUser())?.sub;
+    if (typeof subject !== 'string' || subject === '') {
+      // Nothing to show: the first screen (the login) does not wait for the removal.
+      feedCopyCode.then(({ useFeedCopySaving }) => useFeedCopySaving(pinia).drop()).catch(logFailure);
+      return;
+    }
+    const { useFeedCopySaving } = await feedCopyCode;
+    await useFeedCopySaving(pinia).show(subject);
   } catch (failure) {
     logFailure(failure);
   }
