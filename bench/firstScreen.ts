@@ -147,6 +147,8 @@ export async function shellSession(browser: Browser, shellOrigin: string, mark: 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const paint = async (): Promise<number> => {
+      // From an empty page, as the warm start (see `relaunch` in warmStart.ts).
+      await page.goto('about:blank');
       await page.goto(`${shellOrigin}/`);
       const at = await pageValue(cdp, 'window.screenPaintedAt', "the shell's first screen");
       if (typeof at !== 'number') throw new Error("the shell's first screen has no time");

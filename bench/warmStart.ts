@@ -114,9 +114,15 @@ export async function signedInWithCopy(browser: Browser, appOrigin: string, cloc
   }
 }
 
-/** Makes the hub token run out (as in the first-tile section) and opens the feed again. */
+/**
+ * Makes the hub token run out (as in the first-tile section) and opens the feed again, from an
+ * empty page as a relaunched app starts in an empty web view: going straight from the feed, its
+ * teardown (the style, layout and paint of its tiles, 30–40 ms) would count in the new start,
+ * whose clock begins when the navigation does.
+ */
 export async function relaunch(page: Page, appOrigin: string): Promise<void> {
   await page.evaluate(({ entry, token }) => localStorage.setItem(entry, token), { entry: hubTokenEntry, token: runOutToken() });
+  await page.goto('about:blank');
   await page.goto(`${appOrigin}/feed`);
 }
 
