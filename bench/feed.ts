@@ -77,7 +77,8 @@ export function firstTileClock(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-function runOutToken(): string {
+/** A hub token whose expiry has passed, for a start whose hub token has run out. */
+export function runOutToken(): string {
   const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
   return `${encode({ alg: 'none' })}.${encode({ exp: Math.floor(Date.now() / 1000) - 60 })}.`;
 }

@@ -3,6 +3,7 @@
 // them) and unpacked.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { firstTileClock, signIn } from './feed';
+import { pageValue } from './pageValue';
 import { kB, median } from './stats';
 
 export const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
@@ -36,7 +37,7 @@ export interface FirstScreenResult extends ScriptFigures {
  * An init script: notes on the page's clock when the frame after the first screen's mark entered
  * the DOM was painted (the second animation frame: the first runs before that frame's paint).
  */
-function screenClock(mark: ScreenMark): void {
+export function screenClock(mark: ScreenMark): void {
   // No named functions in here: the bench's TypeScript runner would wrap them in a helper that
   // the page does not have.
   const clock = window as unknown as { screenInDomAt?: number; screenPaintedAt?: number };
@@ -125,4 +126,38 @@ export async function signedInFeedScripts(browser: Browser, appOrigin: string): 
 
 export function scriptRow(figures: ScriptFigures): Record<string, number> {
   return { 'JS files': figures.files, 'JS gzip (kB)': kB(figures.gzipBytes), 'JS raw (kB)': kB(figures.rawBytes), 'CSS gzip (kB)': kB(figures.cssGzipBytes) };
+}
+
+/** The bare shell loaded again and again in one session (see `shellSession`). */
+export interface ShellSession {
+  /** Loads the shell once more and answers when its first screen was painted, from navigation start. */
+  paint(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
+ * The bare shell under the warm start's conditions: loaded again in one session, so its files are
+ * in the HTTP cache as the app's are after its set-up load (the first load, which fills the cache,
+ * is not measured); waited for as the warm start is (see pageValue.ts).
+ */
+export async function shellSession(browser: Browser, shellOrigin: string, mark: ScreenMark): Promise<ShellSession> {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript(screenClock, mark);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const paint = async (): Promise<number> => {
+      // From an empty page, as the warm start (see `relaunch` in warmStart.ts).
+      await page.goto('about:blank');
+      await page.goto(`${shellOrigin}/`);
+      const at = await pageValue(cdp, 'window.screenPaintedAt', "the shell's first screen");
+      if (typeof at !== 'number') throw new Error("the shell's first screen has no time");
+      return Math.round(at);
+    };
+    await paint();
+    return { paint, close: () => context.close() };
+  } catch (failure) {
+    await context.close();
+    throw failure;
+  }
 }

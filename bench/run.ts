@@ -1,8 +1,9 @@
 // `npm run bench`: builds the release build of the app against the local backend on free ports,
 // serves it gzip-compressed and measures it in Chromium, section by section (see `sections`).
 // Options: `--compare` also builds and measures the bare Ionic shell of bench/baseline/ and prints
-// app ÷ shell; `--only=firstScreen,lighthouse` runs only those sections; `--against=<file>` sets
-// the headline figures against that run instead of the newest kept runs that measured them.
+// app ÷ shell (a section whose targets are set against the shell, warmStart, has it built anyway);
+// `--only=firstScreen,lighthouse` runs only those sections; `--against=<file>` sets the headline
+// figures against that run instead of the newest kept runs that measured them.
 import { execFileSync } from 'node:child_process';
 import { launchForPages } from './chromium';
 import { earlierHeadlines, headlineOf, latestResults, printAgainst, saveRecord } from './history';
@@ -13,6 +14,7 @@ import { detailSection, settingsSection } from './screenSections';
 import { appendSection, firstScreenSection, firstTileSection, lighthouseSection } from './sections';
 import { startBenchStack } from './stack';
 import { envCount } from './stats';
+import { warmStartSection } from './warmStartSection';
 
 /**
  * Run in this order. A further section is `{ name, run(context) }` returning its results (and
@@ -20,7 +22,17 @@ import { envCount } from './stats';
  * `(browser, appOrigin, admin, { latencyMs, runs })` fits in as
  * `{ name, run: async (c) => ({ results: await someBench(c.browser, c.appOrigin, c.admin, c) }) }`.
  */
-const sections: Section[] = [firstScreenSection, firstTileSection, lighthouseSection, detailSection, settingsSection, onboardingSection, appendSection, hostileBodySection];
+const sections: Section[] = [
+  firstScreenSection,
+  firstTileSection,
+  warmStartSection,
+  lighthouseSection,
+  detailSection,
+  settingsSection,
+  onboardingSection,
+  appendSection,
+  hostileBodySection,
+];
 
 function option(name: string): string | undefined {
   const prefix = `--${name}=`;
@@ -57,14 +69,22 @@ async function main(): Promise<void> {
   const date = new Date().toISOString();
   const started = Date.now();
 
-  const stack = await startBenchStack({ compare: settings.compare });
+  const stack = await startBenchStack({ shell: settings.compare || chosen.some((section) => section.usesShell === true) });
   console.log(`Measuring the release build (${stack.appId}).`);
   const browser = await launchForPages();
   const results: Record<string, unknown> = {};
   const headline: Record<string, number> = {};
   const checks: Check[] = [];
   try {
-    const context = { ...settings, browser, appOrigin: stack.appOrigin, appDir: stack.appDir, admin: stack.admin, baselineOrigin: stack.baselineOrigin };
+    const context = {
+      ...settings,
+      browser,
+      appOrigin: stack.appOrigin,
+      appDir: stack.appDir,
+      admin: stack.admin,
+      baselineOrigin: settings.compare ? stack.baselineOrigin : undefined,
+      shellOrigin: stack.baselineOrigin,
+    };
     for (const section of chosen) {
       const sectionStarted = Date.now();
       // A section that fails is reported and counted as a missed target; the others still run.

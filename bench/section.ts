@@ -22,8 +22,10 @@ export interface BenchContext extends BenchSettings {
   appDir: string;
   /** The local backend's admin service. */
   admin: string;
-  /** The bare Ionic shell, in compare mode. */
+  /** The bare Ionic shell, in compare mode: the sections then add their app ÷ shell figures. */
   baselineOrigin?: string;
+  /** The bare Ionic shell whenever it was built: in compare mode, or for a section that `usesShell`. */
+  shellOrigin?: string;
 }
 
 export type Cell = string | number;
@@ -53,6 +55,8 @@ export interface SectionOutcome {
 
 export interface Section {
   name: string;
+  /** Whether the section's own targets are set against the bare Ionic shell, which is then built whatever the mode. */
+  usesShell?: boolean;
   run(context: BenchContext): Promise<SectionOutcome>;
 }
 

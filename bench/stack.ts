@@ -1,6 +1,6 @@
-// What the bench measures: the release build of the app against the local backend, and in
-// compare mode the bare Ionic shell of bench/baseline/, each built with the repository's Vite
-// and served gzip-compressed from loopback.
+// What the bench measures: the release build of the app against the local backend, and (in
+// compare mode, or for a section set against it) the bare Ionic shell of bench/baseline/, each
+// built with the repository's Vite and served gzip-compressed from loopback.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +17,7 @@ export interface BenchStack {
   appId: string;
   /** The local backend's admin service (latency, faults). */
   admin: string;
-  /** The bare Ionic shell's origin, in compare mode. */
+  /** The bare Ionic shell's origin, when it was built. */
   baselineOrigin?: string;
   close(): Promise<void>;
 }
@@ -32,14 +32,15 @@ function buildBaseline(outDir: string): Promise<void> {
   });
 }
 
-export async function startBenchStack(options: { compare: boolean }): Promise<BenchStack> {
+/** `shell`: also build and serve the bare Ionic shell (compare mode, or a section set against it). */
+export async function startBenchStack(options: { shell: boolean }): Promise<BenchStack> {
   const appDir = resolve('.bench/app');
   // Named rather than left to the mode's default, so that what is measured is the release.
   const stack = await startTestStack({ outDir: appDir, release: true, appId: releaseAppId, gzip: true });
   const closers = [() => stack.close()];
   let baselineOrigin: string | undefined;
   try {
-    if (options.compare) {
+    if (options.shell) {
       const server = await startAppServer(0, { gzip: true });
       closers.push(() => server.close());
       const outDir = resolve('.bench/baseline');
