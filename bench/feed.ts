@@ -117,6 +117,8 @@ export async function firstTileBench(browser: Browser, appOrigin: string, admin:
   const inDomMs: number[] = [];
   let chain: TimedRequest[] = [];
   await context.addInitScript(firstTileClock);
+  // A cold start: the device holds no copy of the feed (the warm-start section measures the start from one).
+  await context.addInitScript((entry) => localStorage.removeItem(entry), preferenceEntry(preferenceKeys.feedCopy));
   await adminCall(admin, '/__admin/latency', 'PUT', { ms: options.latencyMs });
   try {
     for (let run = 0; run < options.runs; run += 1) {
