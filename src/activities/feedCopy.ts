@@ -64,9 +64,8 @@ export async function dropFeedCopy(): Promise<void> {
  * a copy that is stored but unusable has been removed.
  */
 export async function readFeedCopy(subject: string, now = Date.now()): Promise<FeedCopy | undefined> {
-  let text: string | undefined;
   try {
-    text = await feedCopySlot().read();
+    const text = await feedCopySlot().read();
     if (text === undefined) return undefined;
     const record = parsed(text);
     if (record.subject !== subject) throw new FeedCopyDropped('The device copy of the feed belongs to another account.');

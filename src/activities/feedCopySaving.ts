@@ -31,8 +31,10 @@ export const useFeedCopySaving = defineStore('feedCopySaving', () => {
     if (typeof subject !== 'string' || subject === '') return;
     const generation = activities.reloadGeneration;
     const shown = activities.activities;
+    // The page's time, not the time its pictures came: the note tells how old the page is.
+    const appliedAt = Date.now();
     const { copyOfPage, writeFeedCopy } = await import('./feedCopyWrite');
-    const copy = await copyOfPage(subject, shown, (path) => pictures.picture(path));
+    const copy = await copyOfPage(subject, appliedAt, shown, (path) => pictures.picture(path));
     await inTurn(async () => {
       const stillCurrent = activities.reloadGeneration === generation && activities.hasLivePage && identityClient().user.value?.sub === subject;
       if (stillCurrent) await writeFeedCopy(copy);

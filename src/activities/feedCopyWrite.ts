@@ -1,4 +1,5 @@
 import { previewPath } from '@/backend/previewPath';
+import { withTimeout } from '@/platform/http/timeout';
 import type { Activity } from './activity';
 import { logFailure } from '@/log';
 import { FeedCopyDropped, feedCopyFormat, feedCopyMaxActivities, feedCopyMaxChars, feedCopyMaxPictures, feedCopySlot, type FeedCopy } from './feedCopy';
@@ -36,25 +37,14 @@ export async function writeFeedCopy(copy: FeedCopy): Promise<void> {
 export const picturesWaitMs = 20_000;
 
 /**
- * The copy of `activities` (page 0 as shown) for `subject`, with the pictures of its first
- * screenful as `pictureAt` answers them within `picturesWaitMs`.
+ * The copy of `activities` (page 0 as applied at `savedAt`) for `subject`, with the pictures of
+ * its first screenful as `pictureAt` answers them within `picturesWaitMs`.
  */
-export async function copyOfPage(subject: string, activities: readonly Activity[], pictureAt: (path: string) => Promise<string | undefined>): Promise<FeedCopy> {
+export async function copyOfPage(subject: string, savedAt: number, activities: readonly Activity[], pictureAt: (path: string) => Promise<string | undefined>): Promise<FeedCopy> {
   const shown = activities.slice(0, feedCopyMaxActivities);
   const paths = [...new Set(shown.flatMap((activity) => previewPath(activity.object.previewImageUri) ?? []))].slice(0, feedCopyMaxPictures);
-  const loaded = await Promise.all(paths.map((path) => withinWait(pictureAt(path)).then((base64) => [path, base64] as const)));
+  const loaded = await Promise.all(paths.map((path) => withTimeout(pictureAt(path), picturesWaitMs).catch(() => undefined).then((base64) => [path, base64] as const)));
   const pictures = new Map<string, string>();
   for (const [path, base64] of loaded) if (base64 !== undefined) pictures.set(path, base64);
-  return { subject, savedAt: Date.now(), activities: shown, pictures };
-}
-
-function withinWait(picture: Promise<string | undefined>): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), picturesWaitMs);
-    const settle = (base64: string | undefined): void => {
-      clearTimeout(timer);
-      resolve(base64);
-    };
-    picture.then(settle, () => settle(undefined));
-  });
+  return { subject, savedAt, activities: shown, pictures };
 }
