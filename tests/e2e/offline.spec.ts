@@ -78,7 +78,7 @@ test.describe('a feed that never leaves the user waiting', () => {
     await expect(page.getByRole('heading', { name: 'Der Feed konnte nicht geladen werden' })).toHaveCount(0);
   });
 
-  test('a failed next page ends the list in a retry row', async ({ page, appUrl, stack, checkA11y, expectTransferFailures }, testInfo) => {
+  test('a failed next page ends the list in a retry row, asked again by its button and by itself once the hub answers', async ({ page, appUrl, stack, checkA11y, expectTransferFailures }, testInfo) => {
     await signInAs(page, appUrl);
     await expect(tiles(page)).toHaveCount(50);
     expectTransferFailures(/page=1/);
@@ -90,9 +90,16 @@ test.describe('a feed that never leaves the user waiting', () => {
     await checkA11y(page, 'feed with a retry row');
     await page.screenshot({ path: testInfo.outputPath('feed-retry-row.png') });
 
-    await stack.admin('/__admin/faults', { method: 'DELETE' });
+    // Tapped while the hub still fails: the page is asked for again and the row stays.
+    // The hub's log holds no request a fault answered: the page's own answer is the signal.
+    const refused = page.waitForResponse((response) => response.url().includes(`${activitiesPath}?page=1`) && response.status() === 503);
     await row.getByRole('button', { name: 'Erneut versuchen' }).click();
-    await expect(tiles(page)).toHaveCount(100);
+    await refused;
+    await expect(row).toContainText('Weitere Aktivitäten konnten nicht geladen werden.');
+
+    // Once the hub answers, the app's own retry appends the page without a tap.
+    await stack.admin('/__admin/faults', { method: 'DELETE' });
+    await expect(tiles(page)).toHaveCount(100, { timeout: 20_000 });
     await expect(row).toHaveCount(0);
   });
 
