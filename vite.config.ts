@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { platformTargetOf, platformTargetPlugin } from './build/platformTarget.ts';
+import { preloadFeedScreenPlugin } from './build/preloadFeedScreen.ts';
 import { routerOutletGesturePlugin } from './build/routerOutletGesture.ts';
 import { sourceMapsApartPlugin } from './build/sourceMapsApart.ts';
 import { startSplashPlugin } from './build/startSplash.ts';
@@ -67,6 +68,8 @@ export default defineConfig(({ mode }) => ({
     platformTargetPlugin(platformTargetOf(process.env)),
     vue(vuePluginOptions),
     preloadFirstScreenFaces(),
+    // The feed screen, the device copy it starts from and the drawings of its first paint.
+    preloadFeedScreenPlugin(/[\\/]src[\\/](feed[\\/]FeedView\.vue|activities[\\/]feedCopySaving\.ts|feed[\\/]feedScreenIcons\.ts)$/),
     routerOutletGesturePlugin(),
     startSplashPlugin(new URL('./src/assets/wordmark.svg', import.meta.url)),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),

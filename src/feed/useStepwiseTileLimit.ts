@@ -1,7 +1,5 @@
 import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
 
-/** More tiles than a phone's screen holds, so the first frame shows a full screen. */
-export const firstScreenfulTiles = 10;
 /** Tiles added per task below the first screenful: few enough that no task blocks a tap for long. */
 export const tilesPerStep = 5;
 
@@ -34,14 +32,15 @@ function queueBackgroundTask(work: () => void): () => void {
 
 /**
  * How many of the list's tiles to render while a list first appears. The first frame holds only
- * the first screenful, which is painted without waiting for the tiles below it; after that frame
+ * the first screenful (`firstScreenful()` tiles, read as the list is created), which is painted
+ * without waiting for the tiles below it; after that frame
  * the limit grows by `tilesPerStep` per task, each task on its own, so that the tiles no one sees
  * yet never hold up the main thread in one long piece, nor the pictures of the tiles on screen.
  * Once `total()` is reached the limit is lifted: later changes (pages appended, reloads) render
  * whole.
  */
-export function useStepwiseTileLimit(total: () => number): Readonly<Ref<number>> {
-  const limit = ref(firstScreenfulTiles);
+export function useStepwiseTileLimit(total: () => number, firstScreenful: () => number): Readonly<Ref<number>> {
+  const limit = ref(firstScreenful());
   // An animation frame's callback runs before that frame's paint; a task queued from it runs after.
   let frame: number | undefined;
   let cancelStep: (() => void) | undefined;

@@ -44,7 +44,7 @@ export function sealedText(names: { keyName: SecureKey; dataName: PreferenceKey 
   let key: Promise<CryptoKey | undefined> | undefined;
 
   function storedKey(): Promise<CryptoKey | undefined> {
-    key ??= secureValues.read(names.keyName).then((stored) => (stored === undefined ? undefined : importKey(Uint8Array.from(base64ToBytes(stored)))));
+    key ??= secureValues.read(names.keyName).then((stored) => (stored === undefined ? undefined : importKey(base64ToBytes(stored))));
     // A key that could not be read is asked for again next time.
     key.catch(() => (key = undefined));
     return key;
@@ -70,7 +70,7 @@ export function sealedText(names: { keyName: SecureKey; dataName: PreferenceKey 
       if (opening === undefined) throw new SealedTextError('The key of the stored text is gone.');
       let plain: ArrayBuffer;
       try {
-        plain = await subtleCrypto().decrypt({ name: 'AES-GCM', iv: Uint8Array.from(base64ToBytes(nonceText)), additionalData }, opening, Uint8Array.from(base64ToBytes(cipherText)));
+        plain = await subtleCrypto().decrypt({ name: 'AES-GCM', iv: base64ToBytes(nonceText), additionalData }, opening, base64ToBytes(cipherText));
       } catch (failure) {
         throw new SealedTextError('The stored text does not open with its key.', { cause: failure });
       }

@@ -1,0 +1,74 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** What a chunk of the bundle tells about itself, as far as this plugin reads it. */
+interface ChunkFacts {
+  type: 'chunk';
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+interface BundleItem {
+  type: string;
+}
+
+const isChunk = (item: BundleItem): item is BundleItem & ChunkFacts => item.type === 'chunk';
+
+/**
+ * The chunks that the feed screen's modules need before it can show its first tile, each with the
+ * modules it imports statically, and their style sheets: the files to fetch with the page. Answers
+ * file names of the bundle, without the entry chunks and their imports, which the page fetches anyway.
+ * Throws when no chunk is one of `screenModules`, so that a renamed module is noticed.
+ */
+export function feedScreenFiles(bundle: Record<string, BundleItem>, screenModules: RegExp): { scripts: string[]; styles: string[] } {
+  const chunks = new Map<string, ChunkFacts>();
+  for (const [file, item] of Object.entries(bundle)) if (isChunk(item)) chunks.set(file, item);
+  const withImports = (roots: string[], skip: Set<string> = new Set()): Set<string> => {
+    const found = new Set<string>();
+    const visit = (file: string) => {
+      const chunk = chunks.get(file);
+      if (!chunk || skip.has(file) || found.has(file)) return;
+      found.add(file);
+      for (const imported of chunk.imports) visit(imported);
+    };
+    roots.forEach(visit);
+    return found;
+  };
+  // The page's own script and what it imports are fetched with the page already.
+  const withPage = withImports([...chunks].filter(([, chunk]) => chunk.isEntry).map(([file]) => file));
+  const screenRoots = [...chunks].filter(([, chunk]) => chunk.facadeModuleId !== null && screenModules.test(chunk.facadeModuleId)).map(([file]) => file);
+  if (screenRoots.length === 0) throw new Error(`no chunk of the bundle is one of ${String(screenModules)}: the feed screen's preloads would be missing`);
+  const scripts = withImports(screenRoots, withPage);
+  const styles = new Set([...scripts].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]));
+  return { scripts: [...scripts].sort(), styles: [...styles].sort() };
+}
+
+/**
+ * Most starts open on the feed: a signed-in user's. Its screen's code is fetched with the page, as
+ * `modulepreload` (fetched and compiled, not run) next to the entry script, rather than once the
+ * router has read the address after the entry has run: the warm start shows its first tile from
+ * the device copy as soon as the app has started, so the fetch would be what it waits for. A start
+ * on another screen fetches some 16 kB it may not need now, from the app's own files on a phone.
+ */
+export function preloadFeedScreenPlugin(screenModules: RegExp): Plugin {
+  let base = '/';
+  return {
+    name: 'orvan:preload-feed-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, filename }): HtmlTagDescriptor[] {
+        if (!bundle || !/(^|[\\/])index\.html$/.test(filename)) return [];
+        const { scripts, styles } = feedScreenFiles(bundle, screenModules);
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
