@@ -27,6 +27,13 @@ export const keptPictureCount = 40;
 export const usePreviewPicturesAheadStore = defineStore('previewPicturesAhead', () => {
   const requests = markRaw(new Map<string, Promise<string | undefined>>());
   const loaded = markRaw(new Map<string, string>());
+  // Made once per picture: a tile shown again (a reload, a return from the detail) reuses it.
+  const addresses = markRaw(new Map<string, string>());
+
+  function setLoaded(path: string, base64: string): void {
+    loaded.set(path, base64);
+    addresses.delete(path);
+  }
 
   function keep(path: string, picture: Promise<string | undefined>): void {
     requests.delete(path);
@@ -35,6 +42,7 @@ export const usePreviewPicturesAheadStore = defineStore('previewPicturesAhead', 
       if (requests.size <= keptPictureCount) break;
       requests.delete(oldest);
       loaded.delete(oldest);
+      addresses.delete(oldest);
     }
   }
 
@@ -49,7 +57,7 @@ export const usePreviewPicturesAheadStore = defineStore('previewPicturesAhead', 
     keep(path, loading);
     loading.then(
       (base64) => {
-        if (requests.get(path) === loading && base64 !== undefined) loaded.set(path, base64);
+        if (requests.get(path) === loading && base64 !== undefined) setLoaded(path, base64);
       },
       () => {
         if (requests.get(path) === loading) requests.delete(path);
@@ -73,24 +81,35 @@ export const usePreviewPicturesAheadStore = defineStore('previewPicturesAhead', 
     return path !== undefined && requests.has(path);
   }
 
-  /** The picture at `path` when it has arrived, for a tile's first render; otherwise `undefined`. */
-  function known(path: string): string | undefined {
-    return loaded.get(path);
+  /**
+   * The data address ("data:image/jpeg;base64,…") of the picture at `path` when it has arrived,
+   * for a tile's first render; otherwise `undefined`. What is kept is Base64 text in one line
+   * already: the loader and the device copy let nothing else in.
+   */
+  function knownAddress(path: string): string | undefined {
+    const made = addresses.get(path);
+    if (made !== undefined) return made;
+    const base64 = loaded.get(path);
+    if (base64 === undefined) return undefined;
+    const address = `data:image/jpeg;base64,${base64}`;
+    addresses.set(path, address);
+    return address;
   }
 
   /** Keeps a picture that came from elsewhere (the device copy) as if it had been loaded. */
   function remember(path: string, base64: string): void {
     keep(path, Promise.resolve(base64));
-    loaded.set(path, base64);
+    setLoaded(path, base64);
   }
 
   /** Drops every picture, so that none of them reaches the next account's tiles. */
   function forget(): void {
     requests.clear();
     loaded.clear();
+    addresses.clear();
   }
 
-  return { picture, request, isRequested, known, remember, forget };
+  return { picture, request, isRequested, knownAddress, remember, forget };
 });
 
 export type PreviewPicturesAheadStore = ReturnType<typeof usePreviewPicturesAheadStore>;

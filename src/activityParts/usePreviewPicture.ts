@@ -69,7 +69,7 @@ export function usePreviewPicture(previewImageUri: () => string | undefined, nea
     answeredWithout.value = false;
     // A picture already here is in the first render, so a tile that a reload replaced keeps it.
     const path = uri === undefined ? undefined : previewPath(uri);
-    src.value = path === undefined ? undefined : jpegDataUrl(picturesAhead.known(path));
+    src.value = path === undefined ? undefined : picturesAhead.knownAddress(path);
     if (src.value !== undefined) requested = true;
     else if (near.value || picturesAhead.isRequested(uri)) void request(uri);
   }

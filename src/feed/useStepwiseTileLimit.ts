@@ -40,7 +40,11 @@ function queueBackgroundTask(work: () => void): () => void {
  * whole.
  */
 export function useStepwiseTileLimit(total: () => number, firstScreenful: () => number): Readonly<Ref<number>> {
-  const limit = ref(firstScreenful());
+  const tilesAtFirst = total();
+  const firstTiles = firstScreenful();
+  // A list that fits into its first screenful is whole from the start: an activity that a reload
+  // brings on top before the first steps have run must not push a tile out.
+  const limit = ref(tilesAtFirst > 0 && tilesAtFirst <= firstTiles ? Number.POSITIVE_INFINITY : firstTiles);
   // An animation frame's callback runs before that frame's paint; a task queued from it runs after.
   let frame: number | undefined;
   let cancelStep: (() => void) | undefined;
