@@ -3,7 +3,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 /** What a chunk of the bundle tells about itself, as far as this plugin reads it. */
 interface ChunkFacts {
   type: 'chunk';
-  facadeModuleId: string | null;
+  /** The modules bundled into the chunk. */
+  moduleIds: string[];
   imports: string[];
   isEntry: boolean;
   viteMetadata?: { importedCss: Set<string> };
@@ -19,7 +20,7 @@ const isChunk = (item: BundleItem): item is BundleItem & ChunkFacts => item.type
  * The chunks that the feed screen's modules need before it can show its first tile, each with the
  * modules it imports statically, and their style sheets: the files to fetch with the page. Answers
  * file names of the bundle, without the entry chunks and their imports, which the page fetches anyway.
- * Throws when no chunk is one of `screenModules`, so that a renamed module is noticed.
+ * Throws when no chunk holds one of `screenModules`, so that a renamed module is noticed.
  */
 export function feedScreenFiles(bundle: Record<string, BundleItem>, screenModules: RegExp): { scripts: string[]; styles: string[] } {
   const chunks = new Map<string, ChunkFacts>();
@@ -37,8 +38,8 @@ export function feedScreenFiles(bundle: Record<string, BundleItem>, screenModule
   };
   // The page's own script and what it imports are fetched with the page already.
   const withPage = withImports([...chunks].filter(([, chunk]) => chunk.isEntry).map(([file]) => file));
-  const screenRoots = [...chunks].filter(([, chunk]) => chunk.facadeModuleId !== null && screenModules.test(chunk.facadeModuleId)).map(([file]) => file);
-  if (screenRoots.length === 0) throw new Error(`no chunk of the bundle is one of ${String(screenModules)}: the feed screen's preloads would be missing`);
+  const screenRoots = [...chunks].filter(([, chunk]) => chunk.moduleIds.some((id) => screenModules.test(id))).map(([file]) => file);
+  if (screenRoots.length === 0) throw new Error(`no chunk of the bundle holds one of ${String(screenModules)}: the feed screen's preloads would be missing`);
   const scripts = withImports(screenRoots, withPage);
   const styles = new Set([...scripts].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]));
   return { scripts: [...scripts].sort(), styles: [...styles].sort() };

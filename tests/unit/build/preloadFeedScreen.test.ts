@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { feedScreenFiles } from '../../../build/preloadFeedScreen';
 
-const chunk = (facadeModuleId: string | null, imports: string[], options: { isEntry?: boolean; css?: string[] } = {}) => ({
+const chunk = (moduleId: string | null, imports: string[], options: { isEntry?: boolean; css?: string[] } = {}) => ({
   type: 'chunk' as const,
-  facadeModuleId,
+  moduleIds: moduleId === null ? ['/app/node_modules/some-library/index.js'] : ['/app/src/shared/helper.ts', moduleId],
   imports,
   isEntry: options.isEntry ?? false,
   viteMetadata: { importedCss: new Set(options.css ?? []) },
