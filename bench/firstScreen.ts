@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { firstTileClock, signIn } from './feed';
 import { pageValue } from './pageValue';
 import { kB, median } from './stats';
+import { aheadAttribute } from '../build/preloadFeedScreen';
 
 export const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
 
@@ -24,6 +25,12 @@ export interface ScriptFigures {
   cssGzipBytes: number;
   /** Paths of the script files, in the order they arrived. */
   scripts: string[];
+  /**
+   * Of the above, the feed screen's code that the page fetches with itself on every start
+   * (build/preloadFeedScreen.ts): fetched and compiled, but not run before the screen.
+   */
+  aheadGzipBytes: number;
+  aheadFiles: number;
 }
 
 export interface FirstScreenResult extends ScriptFigures {
@@ -69,6 +76,8 @@ async function scriptsBefore(page: Page, clock: ScreenClock): Promise<ScriptFigu
       .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming && entry.name.startsWith(location.origin) && entry.startTime <= asked && entry.responseEnd <= at)
       .sort((a, b) => a.responseEnd - b.responseEnd);
     const scripts = arrived.filter((entry) => /\.m?js$/.test(new URL(entry.name).pathname));
+    const aheadLinks = new Set([...document.querySelectorAll<HTMLLinkElement>(`link[${names.ahead}]`)].map((link) => link.href));
+    const ahead = scripts.filter((entry) => aheadLinks.has(entry.name));
     const sheets = arrived.filter((entry) => new URL(entry.name).pathname.endsWith('.css'));
     return {
       at,
@@ -77,8 +86,10 @@ async function scriptsBefore(page: Page, clock: ScreenClock): Promise<ScriptFigu
       gzipBytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
       cssGzipBytes: sheets.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
       scripts: scripts.map((entry) => new URL(entry.name).pathname),
+      aheadGzipBytes: ahead.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      aheadFiles: ahead.length,
     };
-  }, clock);
+  }, { ...clock, ahead: aheadAttribute });
 }
 
 async function emptyCache(context: BrowserContext, page: Page): Promise<void> {
@@ -125,7 +136,13 @@ export async function signedInFeedScripts(browser: Browser, appOrigin: string): 
 }
 
 export function scriptRow(figures: ScriptFigures): Record<string, number> {
-  return { 'JS files': figures.files, 'JS gzip (kB)': kB(figures.gzipBytes), 'JS raw (kB)': kB(figures.rawBytes), 'CSS gzip (kB)': kB(figures.cssGzipBytes) };
+  return {
+    'JS files': figures.files,
+    'JS gzip (kB)': kB(figures.gzipBytes),
+    'of it the feed fetched ahead (kB)': kB(figures.aheadGzipBytes),
+    'JS raw (kB)': kB(figures.rawBytes),
+    'CSS gzip (kB)': kB(figures.cssGzipBytes),
+  };
 }
 
 /** The bare shell loaded again and again in one session (see `shellSession`). */

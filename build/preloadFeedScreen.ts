@@ -45,6 +45,9 @@ export function feedScreenFiles(bundle: Record<string, BundleItem>, screenModule
   return { scripts: [...scripts].sort(), styles: [...styles].sort() };
 }
 
+/** Marks the feed screen's preloads in the page, so that a measurement can tell them from the code that a first screen runs. */
+export const aheadAttribute = 'data-feed-ahead';
+
 /**
  * Most starts open on the feed: a signed-in user's. Its screen's code is fetched with the page, as
  * `modulepreload` (fetched and compiled, not run) next to the entry script, rather than once the
@@ -66,7 +69,7 @@ export function preloadFeedScreenPlugin(screenModules: RegExp): Plugin {
         if (!bundle || !/(^|[\\/])index\.html$/.test(filename)) return [];
         const { scripts, styles } = feedScreenFiles(bundle, screenModules);
         return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true, [aheadAttribute]: true }, injectTo: 'head' as const })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const })),
         ];
       },
