@@ -5,6 +5,7 @@ import { tiles } from './feedScreen';
 import { signInAs, skipOnboarding } from './signIn';
 import { analyticsEvents } from '../../src/analytics/analyticsEvents';
 import { outlineProblems } from '../support/headingOutline';
+import { previewImagePathPrefix, previewPathPrefix } from '../../devstack/data/datasetWriter';
 
 interface AnalyticsHit {
   e_c: string | null;
@@ -176,7 +177,9 @@ test.describe('detail links', () => {
     await expect(previousButton(page)).toBeDisabled();
     await expect(nextButton(page)).toBeEnabled();
     await expect(webAppButton(page)).toHaveCount(0);
-    expect((await stack.requests('hub', since)).filter((request) => request.path.startsWith('/previews/'))).toEqual([]);
+    // No detail preview was asked for; the feed's pictures may still be coming for the tiles below it.
+    const detailPreviews = (await stack.requests('hub', since)).filter((request) => request.path.startsWith(previewPathPrefix) && !request.path.startsWith(previewImagePathPrefix));
+    expect(detailPreviews).toEqual([]);
 
     await nextButton(page).click();
     await expectDetailOf(page, stack, entryAt(feed, 0));
