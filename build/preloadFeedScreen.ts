@@ -52,8 +52,10 @@ export const aheadAttribute = 'data-feed-ahead';
  * Most starts open on the feed: a signed-in user's. Its screen's code is fetched with the page, as
  * `modulepreload` (fetched and compiled, not run) next to the entry script, rather than once the
  * router has read the address after the entry has run: the warm start shows its first tile from
- * the device copy as soon as the app has started, so the fetch would be what it waits for. A start
- * on another screen fetches some 16 kB it may not need now, from the app's own files on a phone.
+ * the device copy as soon as the app has started, so the fetch would be what it waits for. They go
+ * at high priority: the browser holds back requests of low priority while the page's own script
+ * loads, and would hand them out one after the other. A start on another screen fetches some
+ * 23 kB it may not need now, from the app's own files on a phone.
  */
 export function preloadFeedScreenPlugin(screenModules: RegExp): Plugin {
   let base = '/';
@@ -69,7 +71,7 @@ export function preloadFeedScreenPlugin(screenModules: RegExp): Plugin {
         if (!bundle || !/(^|[\\/])index\.html$/.test(filename)) return [];
         const { scripts, styles } = feedScreenFiles(bundle, screenModules);
         return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true, [aheadAttribute]: true }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true, fetchpriority: 'high', [aheadAttribute]: true }, injectTo: 'head' as const })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const })),
         ];
       },
