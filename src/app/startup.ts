@@ -34,6 +34,8 @@ import { startRouteFor } from './routes';
  */
 export async function startApp(services: Platform, rootSelector = '#app'): Promise<VueApp> {
   installPlatform(services);
+  // Asked first and awaited late: whether the start can show a device copy of the feed.
+  const feedCopyStored = preferences.isSet(preferenceKeys.feedCopy).catch(() => false);
   const [{ id: appId }, hasSeenOnboarding] = await Promise.all([platform().appInfo.getInfo(), preferences.read(preferenceKeys.hasSeenOnboarding)]);
   const identity = createAppIdentityClient(appId);
   setIdentityClient(identity);
@@ -49,9 +51,11 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   if (opensOnFeed) {
     useStartLoad(pinia).begin(identity);
     loadFeedScreenIconsAhead();
-    // Setting up Vue and Ionic takes milliseconds: the initial check and the start-up load's
-    // first request to the backends go out before it, in the tasks so far.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // Setting up Vue and Ionic takes milliseconds. Without a device copy the first tile waits for
+    // the backends, so the initial check and the start-up load's first request go out before it,
+    // in the tasks so far; with one, the first tile waits for the mount alone, and the requests go
+    // out while the feed is being mounted.
+    if (!(await feedCopyStored)) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
 
   const app = createApp(App);
