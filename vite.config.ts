@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { headLinksPlugin } from './build/headLinks.ts';
 import { platformTargetOf, platformTargetPlugin } from './build/platformTarget.ts';
 import { preloadFeedScreenPlugin } from './build/preloadFeedScreen.ts';
 import { routerOutletGesturePlugin } from './build/routerOutletGesture.ts';
@@ -37,23 +38,12 @@ export const vuePluginOptions: VuePluginOptions = {
 const firstScreenFaces = /(^|\/)inter-core-(500|600)-normal-[\w-]+\.woff2$/;
 
 function preloadFirstScreenFaces(): Plugin {
-  let base = '/';
-  return {
-    name: 'orvan:preload-first-screen-faces',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        return Object.keys(bundle ?? {})
-          .filter((file) => firstScreenFaces.test(file))
-          .sort()
-          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const }));
-      },
-    },
-  };
+  return headLinksPlugin('orvan:preload-first-screen-faces', (bundle, { base }) =>
+    Object.keys(bundle)
+      .filter((file) => firstScreenFaces.test(file))
+      .sort()
+      .map((file) => ({ rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: true })),
+  );
 }
 
 // The UI kit gallery is a page of development and test builds only, never of a release build.

@@ -1,4 +1,5 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { headLinksPlugin } from './headLinks.ts';
 
 /** What a chunk of the bundle tells about itself, as far as this plugin reads it. */
 interface ChunkFacts {
@@ -58,23 +59,12 @@ export const aheadAttribute = 'data-feed-ahead';
  * 23 kB it may not need now, from the app's own files on a phone.
  */
 export function preloadFeedScreenPlugin(screenModules: RegExp): Plugin {
-  let base = '/';
-  return {
-    name: 'orvan:preload-feed-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, filename }): HtmlTagDescriptor[] {
-        if (!bundle || !/(^|[\\/])index\.html$/.test(filename)) return [];
-        const { scripts, styles } = feedScreenFiles(bundle, screenModules);
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: true, fetchpriority: 'high', [aheadAttribute]: true }, injectTo: 'head' as const })),
-          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: true }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
+  return headLinksPlugin('orvan:preload-feed-screen', (bundle, { filename, base }) => {
+    if (!/(^|[\\/])index\.html$/.test(filename)) return [];
+    const { scripts, styles } = feedScreenFiles(bundle, screenModules);
+    return [
+      ...scripts.map((file) => ({ rel: 'modulepreload', href: `${base}${file}`, crossorigin: true, fetchpriority: 'high', [aheadAttribute]: true })),
+      ...styles.map((file) => ({ rel: 'preload', as: 'style', href: `${base}${file}`, crossorigin: true })),
+    ];
+  });
 }
