@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { headLinksPlugin } from './headLinks.ts';
+import { headLinksPlugin } from './headLinks';
 
 /** What a chunk of the bundle tells about itself, as far as this plugin reads it. */
 interface ChunkFacts {
