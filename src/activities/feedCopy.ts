@@ -61,11 +61,13 @@ export async function dropFeedCopy(): Promise<void> {
 
 /**
  * The copy of `subject`'s feed when one is stored and usable at `now`; otherwise `undefined`, and
- * a copy that is stored but unusable has been removed.
+ * a copy that is stored but unusable has been removed. `stored` is the copy's stored form when the
+ * caller has read it already (start-up does, to know whether there is one); else it is read here.
  */
-export async function readFeedCopy(subject: string, now = Date.now()): Promise<FeedCopy | undefined> {
+export async function readFeedCopy(subject: string, now = Date.now(), stored?: { sealed: string | undefined }): Promise<FeedCopy | undefined> {
   try {
-    const text = await feedCopySlot().read();
+    const slot = feedCopySlot();
+    const text = await (stored === undefined ? slot.read() : slot.open(stored.sealed));
     if (text === undefined) return undefined;
     const record = parsed(text);
     if (record.subject !== subject) throw new FeedCopyDropped('The device copy of the feed belongs to another account.');

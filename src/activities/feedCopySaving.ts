@@ -48,12 +48,14 @@ export const useFeedCopySaving = defineStore('feedCopySaving', () => {
 
   /**
    * Puts the copy of `subject` into the empty store, its pictures among the app's pictures, and
-   * answers whether it did. An unusable copy is removed (see `readFeedCopy`).
+   * answers whether it did. An unusable copy is removed (see `readFeedCopy`). `sealedAtStart` is
+   * the stored form as start-up read it. A removal that ran since took its key as well, so that
+   * form no longer opens.
    */
-  async function show(subject: string): Promise<boolean> {
+  async function show(subject: string, sealedAtStart: string | undefined): Promise<boolean> {
     let copy: FeedCopy | undefined;
     await inTurn(async () => {
-      copy = await readFeedCopy(subject);
+      copy = await readFeedCopy(subject, Date.now(), { sealed: sealedAtStart });
     });
     if (copy === undefined) return false;
     const pictures = usePreviewPicturesAheadStore();

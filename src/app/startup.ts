@@ -34,15 +34,19 @@ import { startRouteFor } from './routes';
  */
 export async function startApp(services: Platform, rootSelector = '#app'): Promise<VueApp> {
   installPlatform(services);
-  // Asked first and awaited late: whether the start can show a device copy of the feed.
-  const feedCopyStored = preferences.isSet(preferenceKeys.feedCopy).catch(() => false);
+  // Read first and awaited late: whether the start can show a device copy of the feed, and the
+  // copy itself, read only once.
+  const sealedCopy = preferences.read(preferenceKeys.feedCopy).catch((failure: unknown) => {
+    logFailure(failure);
+    return undefined;
+  });
   const [{ id: appId }, hasSeenOnboarding] = await Promise.all([platform().appInfo.getInfo(), preferences.read(preferenceKeys.hasSeenOnboarding)]);
   const identity = createAppIdentityClient(appId);
   setIdentityClient(identity);
   const pinia = createPinia();
   forgetPreviousAccountAtSessionChanges(identity, pinia);
   // Read from the device only, so it is there before any answer; the initial check goes on meanwhile.
-  const copyShown = showStoredAccountsFeedCopy(identity, pinia);
+  const copyShown = showStoredAccountsFeedCopy(identity, pinia, sealedCopy);
   identity.startInitialCheck();
   const startRouteName = startRouteFor(hasSeenOnboarding ?? null);
   const router = createAppRouter(startRouteName);
@@ -55,7 +59,7 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
     // the backends, so the initial check and the start-up load's first request go out before it,
     // in the tasks so far; with one, the first tile waits for the mount alone, and the requests go
     // out while the feed is being mounted.
-    if (!(await feedCopyStored)) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if ((await sealedCopy) === undefined) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
 
   const app = createApp(App);
@@ -130,7 +134,7 @@ function withinCopyWait(copyShown: Promise<void>): Promise<void> {
  * feedCopySaving.ts). With no sign-in held, a copy left behind (by a sign-out the system ended
  * half-way) is removed.
  */
-async function showStoredAccountsFeedCopy(identity: IdentityClient, pinia: Pinia): Promise<void> {
+async function showStoredAccountsFeedCopy(identity: IdentityClient, pinia: Pinia, sealedCopy: Promise<string | undefined>): Promise<void> {
   try {
     const feedCopyCode = loadFeedCopy();
     const subject = (await identity.storedUser())?.sub;
@@ -140,7 +144,7 @@ async function showStoredAccountsFeedCopy(identity: IdentityClient, pinia: Pinia
       return;
     }
     const { useFeedCopySaving } = await feedCopyCode;
-    await useFeedCopySaving(pinia).show(subject);
+    await useFeedCopySaving(pinia).show(subject, await sealedCopy);
   } catch (failure) {
     logFailure(failure);
   }

@@ -13,6 +13,8 @@ export interface SealedText {
    * opened: written with another key, cut short, changed, or of a format this app does not know.
    */
   read(): Promise<string | undefined>;
+  /** As `read`, for the stored form when the caller has read it from the preferences already. */
+  open(stored: string | undefined): Promise<string | undefined>;
   /** Replaces the stored text, making the key first when there is none. */
   write(text: string): Promise<void>;
   /** Removes the ciphertext, then the key: a ciphertext left behind by an interrupted removal no longer opens. */
@@ -60,22 +62,26 @@ export function sealedText(names: { keyName: SecureKey; dataName: PreferenceKey 
     return made;
   }
 
+  async function open(stored: string | undefined): Promise<string | undefined> {
+    if (stored === undefined) return undefined;
+    const [tag, nonceText, cipherText, ...rest] = stored.split('.');
+    if (tag !== formatTag || nonceText === undefined || cipherText === undefined || rest.length > 0) throw new SealedTextError('The stored text has an unknown format.');
+    const opening = await storedKey();
+    if (opening === undefined) throw new SealedTextError('The key of the stored text is gone.');
+    let plain: ArrayBuffer;
+    try {
+      plain = await subtleCrypto().decrypt({ name: 'AES-GCM', iv: base64ToBytes(nonceText), additionalData }, opening, base64ToBytes(cipherText));
+    } catch (failure) {
+      throw new SealedTextError('The stored text does not open with its key.', { cause: failure });
+    }
+    return new TextDecoder().decode(plain);
+  }
+
   return {
     async read() {
-      const stored = await preferences.read(names.dataName);
-      if (stored === undefined) return undefined;
-      const [tag, nonceText, cipherText, ...rest] = stored.split('.');
-      if (tag !== formatTag || nonceText === undefined || cipherText === undefined || rest.length > 0) throw new SealedTextError('The stored text has an unknown format.');
-      const opening = await storedKey();
-      if (opening === undefined) throw new SealedTextError('The key of the stored text is gone.');
-      let plain: ArrayBuffer;
-      try {
-        plain = await subtleCrypto().decrypt({ name: 'AES-GCM', iv: base64ToBytes(nonceText), additionalData }, opening, base64ToBytes(cipherText));
-      } catch (failure) {
-        throw new SealedTextError('The stored text does not open with its key.', { cause: failure });
-      }
-      return new TextDecoder().decode(plain);
+      return open(await preferences.read(names.dataName));
     },
+    open,
     async write(text) {
       const sealing = await keyForWriting();
       const nonce = crypto.getRandomValues(new Uint8Array(nonceBytes));

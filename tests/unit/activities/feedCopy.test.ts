@@ -1,4 +1,7 @@
+import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useActivitiesStore } from '@/activities/activitiesStore';
+import { useFeedCopySaving } from '@/activities/feedCopySaving';
 import { dropFeedCopy, feedCopyFormat, feedCopyMaxAgeMs, feedCopyMaxChars, readFeedCopy, type FeedCopy } from '@/activities/feedCopy';
 import { writeFeedCopy } from '@/activities/feedCopyWrite';
 import { sealedText } from '@/platform/sealedText';
@@ -121,5 +124,22 @@ describe('the device copy of the feed', () => {
     await dropFeedCopy();
     expect(stored()).toEqual([false, false]);
     expect(await readFeedCopy('anna', now)).toBeUndefined();
+  });
+
+  it('at start is shown from the stored form that start-up read, unless a removal has run since', async () => {
+    await writeFeedCopy(copyOf({ savedAt: Date.now() - hour }));
+    const sealedAtStart = fake.preferences.values.get(preferenceKeys.feedCopy);
+    // Read once: what start-up read is what is opened.
+    fake.preferences.values.delete(preferenceKeys.feedCopy);
+    setActivePinia(createPinia());
+    expect(await useFeedCopySaving().show('anna', sealedAtStart)).toBe(true);
+    expect(useActivitiesStore().activities.map((entry) => entry.guid)).toEqual(['a', 'b']);
+
+    await writeFeedCopy(copyOf({ savedAt: Date.now() - hour }));
+    const sealedBeforeSignOut = fake.preferences.values.get(preferenceKeys.feedCopy);
+    setActivePinia(createPinia());
+    await useFeedCopySaving().drop();
+    expect(await useFeedCopySaving().show('anna', sealedBeforeSignOut)).toBe(false);
+    expect(useActivitiesStore().activities).toEqual([]);
   });
 });
