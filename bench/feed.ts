@@ -83,14 +83,14 @@ export function runOutToken(): string {
   return `${encode({ alg: 'none' })}.${encode({ exp: Math.floor(Date.now() / 1000) - 60 })}.`;
 }
 
-interface TimedRequest {
+export interface TimedRequest {
   label: string;
   start: number;
   end: number;
 }
 
 /** The longest run of backend requests in which each one started only after the one before had ended. */
-function serialChain(requests: TimedRequest[], before: number): TimedRequest[] {
+export function serialChain(requests: TimedRequest[], before: number): TimedRequest[] {
   const done = requests.filter((request) => request.end <= before).sort((a, b) => a.end - b.end);
   const longest = new Map<TimedRequest, TimedRequest[]>();
   let best: TimedRequest[] = [];

@@ -8,6 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { launchForPages } from './chromium';
 import { earlierHeadlines, headlineOf, latestResults, printAgainst, saveRecord } from './history';
 import { printChecks, printTable, type BenchSettings, type Check, type Section, type SectionOutcome } from './section';
+import { coldStartSection } from './coldStartSection';
 import { hostileBodySection } from './hostileBody';
 import { onboardingSection } from './onboardingSection';
 import { detailSection, settingsSection } from './screenSections';
@@ -25,6 +26,7 @@ import { warmStartSection } from './warmStartSection';
 const sections: Section[] = [
   firstScreenSection,
   firstTileSection,
+  coldStartSection,
   warmStartSection,
   lighthouseSection,
   detailSection,

@@ -9,6 +9,10 @@ import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import StartPage from './startPage';
 
+// The moment the shell's own code runs, its imports evaluated: the earliest an app could send its
+// first request (the cold-start section's floor starts here).
+performance.mark('shell-first-script');
+
 const Shell = defineComponent({
   name: 'BaselineShell',
   setup: () => () => h(IonApp, () => h(IonRouterOutlet)),
