@@ -1,5 +1,4 @@
-// Feed measurements: time to the first tile for a signed-in user whose tokens have run out, and
-// the cost of appending pages by endless scrolling.
+// Feed measurements: time to the first tile for a signed-in user whose tokens have run out.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browserStorage, preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '../src/platform/storageKeys';
 
@@ -18,12 +17,6 @@ export interface FirstTileResult {
   serialRequests: number;
   minimumSerialRequests: number;
   chain: string[];
-}
-
-export interface AppendResult {
-  appends: { page: number; ms: number; heapMb: number; tiles: number }[];
-  lastToFirstRatio: number;
-  heapAfterLastMb: number;
 }
 
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } as const;
@@ -169,64 +162,4 @@ export async function firstTileBench(browser: Browser, appOrigin: string, admin:
     minimumSerialRequests: options.accessTokenRunOut ? 3 : 2,
     chain: chain.map((request) => request.label),
   };
-}
-
-/** Appends `pages` pages in each of `runs` fresh sessions; each page's figures are the medians over the runs. */
-export async function feedAppendBench(browser: Browser, appOrigin: string, options: { pages: number; runs: number }): Promise<AppendResult> {
-  const sessions: AppendResult['appends'][] = [];
-  for (let run = 0; run < options.runs; run += 1) sessions.push(await appendSession(browser, appOrigin, options.pages));
-  const appends = (sessions[0] ?? []).map((entry, index) => ({
-    page: entry.page,
-    ms: median(sessions.map((session) => session[index]?.ms ?? 0)),
-    heapMb: median(sessions.map((session) => session[index]?.heapMb ?? 0)),
-    tiles: entry.tiles,
-  }));
-  const first = appends[0]?.ms ?? 1;
-  const last = appends.at(-1)?.ms ?? 0;
-  return { appends, lastToFirstRatio: Math.round((last / Math.max(first, 1)) * 100) / 100, heapAfterLastMb: appends.at(-1)?.heapMb ?? 0 };
-}
-
-async function appendSession(browser: Browser, appOrigin: string, pages: number): Promise<AppendResult['appends']> {
-  const context = await browser.newContext(phone);
-  const page = await signIn(context, appOrigin, 'bench');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  const tiles = page.locator('.activity-item');
-  const appends: AppendResult['appends'] = [];
-  const controlReady = () => page.waitForFunction(() => document.querySelector('ion-infinite-scroll.hydrated:not(.infinite-scroll-loading)') !== null, undefined, { timeout: 30_000 });
-  try {
-    await page.waitForFunction(() => document.querySelectorAll('.activity-item').length >= 50, undefined, { timeout: 30_000 });
-    await controlReady();
-    for (let pageNumber = 1; pageNumber <= pages; pageNumber += 1) {
-      const expected = (pageNumber + 1) * 50;
-      const requested = page.waitForRequest((request) => request.url().includes(`/activities/api/v1?page=${pageNumber}&`), { timeout: 30_000 });
-      let started = 0;
-      void requested.then(() => (started = Date.now()), () => undefined);
-      // Like a finger: the list moves towards its end, then reaches it; again until the control reacts.
-      for (let attempt = 0; attempt < 20 && started === 0; attempt += 1) {
-        await page.evaluate(async () => {
-          const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content') as
-            | (HTMLElement & { scrollToBottom(duration?: number): Promise<void>; getScrollElement(): Promise<HTMLElement> })
-            | null;
-          if (!content) return;
-          const scroller = await content.getScrollElement();
-          scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight * 4);
-          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-          await content.scrollToBottom(0);
-        });
-        await Promise.race([requested, page.waitForTimeout(500)]);
-      }
-      await requested;
-      await page.waitForFunction((count) => document.querySelectorAll('.activity-item').length >= count, expected, { timeout: 30_000 });
-      const ms = Date.now() - started;
-      // The control takes a new request only after the load behind the last one has finished.
-      await controlReady();
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      appends.push({ page: pageNumber, ms, heapMb: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, tiles: await tiles.count() });
-    }
-  } finally {
-    await context.close();
-  }
-  return appends;
 }

@@ -1,9 +1,10 @@
 // The bench's own sections: first-screen JavaScript, the first tile against the network, Lighthouse,
 // and endless scrolling. Targets are the ones the app is held to.
-import { feedAppendBench, firstTileBench, signIn, type FirstTileResult } from './feed';
+import { comparedAppend, feedAppendBench, feedLength } from './append';
+import { firstTileBench, signIn, type FirstTileResult } from './feed';
 import { firstScreenBench, loginScreen, scriptRow, signedInFeedScripts, type ScreenMark } from './firstScreen';
 import { lighthouseBench, type LighthouseFigures, type LighthouseTarget } from './lighthouse';
-import { ratio, type Cell, type Section } from './section';
+import { ratio, type Cell, type Section, type Table } from './section';
 import { kB } from './stats';
 
 const kibibyte = 1024;
@@ -144,20 +145,40 @@ export const lighthouseSection: Section = {
 export const appendSection: Section = {
   name: 'append',
   async run({ browser, appOrigin, appendRuns }) {
-    const append = await feedAppendBench(browser, appOrigin, { pages: 20, runs: appendRuns });
+    const append = await feedAppendBench(browser, appOrigin, { runs: appendRuns });
+    const { atFirstPage, atWholeFeed, fling } = append;
+    const memoryRow = (figures: typeof atFirstPage) => ({ 'DOM nodes': figures.domNodes, 'JS heap (MB)': figures.jsHeapMb, 'Blink heap (MB)': figures.blinkHeapMb });
+    const tables: Table[] = [
+        {
+          title: `Endless scrolling to the whole feed (median of ${appendRuns} sessions)`,
+          rows: Object.fromEntries(append.appends.map((entry) => [`page ${entry.page}`, { 'append (ms)': entry.ms, 'JS heap (MB)': entry.heapMb, loaded: entry.loaded, 'tiles in the DOM': entry.tilesInDom }])),
+        },
+        {
+          title: 'The page with the first page loaded and with the whole feed (first session, after a garbage collection)',
+          rows: { '50 tiles': memoryRow(atFirstPage), [`${feedLength} tiles`]: memoryRow(atWholeFeed) },
+        },
+        {
+          title: `A fling through the whole feed from its top, CPU slowed down ${fling.cpuSlowdown}×`,
+          rows: { fling: { frames: fling.frames, 'frames over 25 ms': fling.framesOver25Ms, 'longest frame (ms)': fling.longestFrameMs } },
+        },
+      ];
     return {
       results: append,
-      tables: [
-        {
-          title: `Endless scrolling, 20 appends (median of ${appendRuns} sessions)`,
-          rows: Object.fromEntries(append.appends.map((entry) => [`page ${entry.page}`, { 'append (ms)': entry.ms, 'JS heap (MB)': entry.heapMb, tiles: entry.tiles }])),
-        },
-      ],
+      tables,
       checks: [
-        { what: 'append: page 20 ÷ page 1', value: append.lastToFirstRatio, target: '≤ 1.2', met: append.lastToFirstRatio <= 1.2 },
-        { what: 'append: JS heap after page 20 (MB)', value: append.heapAfterLastMb, target: '< 150', met: append.heapAfterLastMb < 150 },
+        { what: `append: page ${comparedAppend} ÷ page 1`, value: append.comparedToFirstRatio, target: '≤ 1.15', met: append.comparedToFirstRatio <= 1.15 },
+        { what: 'append: JS heap after the last page (MB)', value: append.heapAfterLastMb, target: '< 150', met: append.heapAfterLastMb < 150 },
+        { what: `DOM nodes at ${feedLength} tiles`, value: atWholeFeed.domNodes, target: '≤ 4000', met: atWholeFeed.domNodes <= 4_000 },
+        { what: `JS + Blink heap at ${feedLength} tiles ÷ at 50`, value: append.heapGrowthRatio, target: '≤ 1.3', met: append.heapGrowthRatio <= 1.3 },
+        { what: `fling at ${fling.cpuSlowdown}× CPU: frames over 25 ms (of ${fling.frames})`, value: fling.framesOver25Ms, target: '≤ 6', met: fling.framesOver25Ms <= 6 },
       ],
-      headline: { 'append: page 20 ÷ page 1': append.lastToFirstRatio, 'append: heap after page 20 (MB)': append.heapAfterLastMb },
+      headline: {
+        [`append: page ${comparedAppend} ÷ page 1`]: append.comparedToFirstRatio,
+        'append: heap after the last page (MB)': append.heapAfterLastMb,
+        [`DOM nodes at ${feedLength} tiles`]: atWholeFeed.domNodes,
+        [`JS + Blink heap at ${feedLength} ÷ 50 tiles`]: append.heapGrowthRatio,
+        'fling: frames over 25 ms': fling.framesOver25Ms,
+      },
     };
   },
 };
