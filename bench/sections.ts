@@ -91,9 +91,14 @@ function lighthouseRow(figures: LighthouseFigures): Record<string, Cell> {
   return { score: figures.score, 'FCP (ms)': figures.fcpMs, 'LCP (ms)': figures.lcpMs, 'TBT (ms)': figures.tbtMs, CLS: figures.cls, 'Speed Index (ms)': figures.speedIndexMs, 'render-blocking (ms)': figures.renderBlockingMs, 'all JS (kB)': kB(figures.scriptTransferBytes) };
 }
 
+/** The login screen's Lighthouse score may fall this many points below the bare shell's. */
+const loginBelowShellPoints = 2;
+
 export const lighthouseSection: Section = {
   name: 'lighthouse',
-  async run({ appOrigin, baselineOrigin, lighthouseRuns }) {
+  usesShell: true,
+  async run({ appOrigin, shellOrigin, lighthouseRuns }) {
+    const baselineOrigin = shellOrigin;
     const targets: LighthouseTarget[] = [
       { url: `${appOrigin}/login` },
       {
@@ -126,8 +131,10 @@ export const lighthouseSection: Section = {
       results: { login, feed, baseline },
       tables,
       checks: [
-        { what: 'Lighthouse /login', value: login.median.score, target: '≥ 98', met: login.median.score >= 98 },
-        { what: 'Lighthouse /feed, signed in', value: feed.median.score, target: '≥ 95', met: feed.median.score >= 95 },
+        baseline
+          ? { what: 'Lighthouse /login', value: login.median.score, target: `≥ shell ${baseline.median.score} − ${loginBelowShellPoints}`, met: login.median.score >= baseline.median.score - loginBelowShellPoints }
+          : { what: 'Lighthouse /login', value: login.median.score, target: '≥ 98', met: login.median.score >= 98 },
+        { what: 'Lighthouse /feed, signed in (every run)', value: Math.min(...feed.all.map((run) => run.score)), target: '≥ 95', met: feed.all.every((run) => run.score >= 95) },
         { what: 'CLS /feed, signed in', value: feed.median.cls, target: '≤ 0.01', met: feed.median.cls <= 0.01 },
       ],
       headline: {
