@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { headLinksPlugin } from './build/headLinks.ts';
+import { iconDrawingsPlugin } from './build/iconDrawings.ts';
 import { platformTargetOf, platformTargetPlugin } from './build/platformTarget.ts';
 import { preloadFeedScreenPlugin } from './build/preloadFeedScreen.ts';
 import { routerOutletGesturePlugin } from './build/routerOutletGesture.ts';
@@ -56,6 +57,7 @@ const pages = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     platformTargetPlugin(platformTargetOf(process.env)),
+    iconDrawingsPlugin(),
     vue(vuePluginOptions),
     preloadFirstScreenFaces(),
     // The feed screen, the device copy it starts from and the drawings of its first paint.
