@@ -18,8 +18,8 @@ function iconNameOfChunk(url: string): string | undefined {
 
 const phoneViewport = { width: 390, height: 844 };
 
-/** The generator's opening of every drawing; tells icon chunks from app chunks of the same name. */
-const drawingOpening = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ';
+/** The opening of every drawing's description as built; tells icon chunks from app chunks of the same name. */
+const drawingOpening = /\bviewBox:\s*["'`]0 0 \d+ \d+["'`],\s*attrs:/;
 
 /**
  * Records the names of the icon drawings the page fetches, once per fetch. `fetched` answers once
@@ -38,7 +38,7 @@ function watchIconFetches(page: Page): { fetched(): Promise<string[]> } {
     checks.push(
       (async () => {
         const body = (await (await request.response())?.text()) ?? '';
-        if (body.includes(drawingOpening)) names.push(name);
+        if (drawingOpening.test(body)) names.push(name);
       })(),
     );
   });
