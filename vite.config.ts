@@ -60,8 +60,8 @@ export default defineConfig(({ mode }) => ({
     iconDrawingsPlugin(),
     vue(vuePluginOptions),
     preloadFirstScreenFaces(),
-    // The feed screen, the device copy it starts from and the drawings of its first paint.
-    preloadFeedScreenPlugin(/[\\/]src[\\/](feed[\\/]FeedView\.vue|activities[\\/]feedCopySaving\.ts|feed[\\/]feedScreenIcons\.ts)$/),
+    // The feed screen (with the drawings of its first paint) and the device copy it starts from.
+    preloadFeedScreenPlugin(/[\\/]src[\\/](feed[\\/]FeedView\.vue|activities[\\/]feedCopySaving\.ts)$/),
     routerOutletGesturePlugin(),
     startSplashPlugin(new URL('./src/assets/wordmark.svg', import.meta.url)),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
