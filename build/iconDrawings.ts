@@ -37,7 +37,8 @@ export function iconDrawingsPlugin(): Plugin {
       const file = drawingFileOf(id);
       if (file === undefined) return null;
       this.addWatchFile(file);
-      return { code: drawingModule(await readFile(file, 'utf8'), file), moduleSideEffects: false };
+      // Generated data with nothing to map back to: the source maps name no file with a query.
+      return { code: drawingModule(await readFile(file, 'utf8'), file), map: { mappings: '' }, moduleSideEffects: false };
     },
   };
 }
