@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { createIconRegistry, iconNotFoundMessage } from '@/ui/icons';
 import type { IconDrawing } from '@/ui/iconDrawing';
@@ -10,9 +10,13 @@ const drawingOf = (d: string): IconDrawing => ({ viewBox: '0 0 24 24', attrs: { 
 const files = vi.hoisted(() => ({
   star: vi.fn(() => Promise.resolve<unknown>({ viewBox: '0 0 24 24', attrs: {}, children: [{ tag: 'path', attrs: { d: 'M1 1H23' }, children: [] }] })),
   map: vi.fn(() => Promise.resolve<unknown>({ viewBox: '0 0 24 24', attrs: {}, children: [] })),
+  slow: vi.fn<() => Promise<unknown>>(),
+  slower: vi.fn<() => Promise<unknown>>(),
 }));
 
-vi.mock('@/ui/iconFiles', () => ({ iconFiles: { '../assets/icons/star.svg': files.star, '../assets/icons/map.svg': files.map } }));
+vi.mock('@/ui/iconFiles', () => ({
+  iconFiles: { '../assets/icons/star.svg': files.star, '../assets/icons/map.svg': files.map, '../assets/icons/slow.svg': files.slow, '../assets/icons/slower.svg': files.slower },
+}));
 
 const { default: UiIcon } = await import('@/ui/UiIcon.vue');
 const { iconRegistry } = await import('@/ui/icons');
@@ -37,6 +41,22 @@ describe('icon loading', () => {
     expect(icon.find('path[d="M2 2H22"]').exists()).toBe(true);
     await expect(iconRegistry.load('map')).resolves.toEqual(drawingOf('M2 2H22'));
     expect(files.map).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another name', 'slow', files.slow, 'star', ['M1 1H23']],
+    ['an empty name', 'slower', files.slower, '', []],
+  ])('shows the drawing of the later name when it changes to %s while the first is still loading', async (_case, first, firstFile, later, shownPaths) => {
+    const firstLoad = deferred<unknown>();
+    firstFile.mockReturnValueOnce(firstLoad.promise);
+    const icon = mount(UiIcon, { props: { name: first } });
+    await icon.setProps({ name: later });
+    await vi.waitFor(() => expect(icon.findAll('path').map((path) => path.attributes('d'))).toEqual(shownPaths));
+    firstLoad.resolve(drawingOf('M9 9H15'));
+    await expect(iconRegistry.load(first)).resolves.toEqual(drawingOf('M9 9H15'));
+    await flushPromises();
+    expect(icon.findAll('path').map((path) => path.attributes('d'))).toEqual(shownPaths);
+    expect(icon.element.childNodes).toHaveLength(shownPaths.length);
   });
 });
 
