@@ -61,6 +61,11 @@ interface ParsedElement {
 
 const viewBoxPattern = /^-?\d+(\.\d+)?( -?\d+(\.\d+)?){3}$/;
 
+function refused(file: string, reason: string): never {
+  throw new Error(`${file}: ${reason}; an icon drawing holds only the shapes and attributes that build/svgDrawing.ts allows`);
+}
+
+/** Reads the file's elements; fails on anything that is not an element or the space between. */
 class Reader {
   private position = 0;
 
@@ -70,7 +75,7 @@ class Reader {
   ) {}
 
   fail(reason: string): never {
-    throw new Error(`${this.file}: ${reason}, at offset ${this.position}; an icon drawing holds only the shapes and attributes that build/svgDrawing.ts allows`);
+    refused(this.file, `${reason} (at offset ${this.position})`);
   }
 
   skipSpace(): void {
@@ -132,40 +137,32 @@ class Reader {
   }
 }
 
-function checkValue(reader: Reader, tag: string, attribute: string, value: string): void {
-  // Markup characters and references have no place in a path or a number; a url() would fetch.
-  if (/[<>&]/.test(value)) reader.fail(`"${attribute}" of <${tag}> holds markup characters`);
-  if (/url\s*\(|javascript:|data:/i.test(value)) reader.fail(`"${attribute}" of <${tag}> refers to another resource`);
-}
-
-function checkAttribute(reader: Reader, tag: string, attribute: string, allowed: readonly string[]): void {
-  if (/^on/i.test(attribute)) reader.fail(`<${tag}> has an event handler ("${attribute}")`);
-  if (/(^|:)href$/i.test(attribute)) reader.fail(`<${tag}> links elsewhere ("${attribute}")`);
-  if (!allowed.includes(attribute)) reader.fail(`"${attribute}" is not allowed on <${tag}>`);
-}
-
-function shapeOf(reader: Reader, element: ParsedElement): DrawingShape {
-  const allowed = [...(shapeAttributes[element.tag] ?? []), ...presentation];
-  for (const [attribute, value] of Object.entries(element.attrs)) {
-    checkAttribute(reader, element.tag, attribute, allowed);
-    checkValue(reader, element.tag, attribute, value);
+function checkAttributes(file: string, tag: string, attrs: Record<string, string>, allowed: readonly string[]): void {
+  for (const [attribute, value] of Object.entries(attrs)) {
+    if (/^on/i.test(attribute)) refused(file, `<${tag}> has an event handler ("${attribute}")`);
+    if (/(^|:)href$/i.test(attribute)) refused(file, `<${tag}> links elsewhere ("${attribute}")`);
+    if (!allowed.includes(attribute)) refused(file, `"${attribute}" is not allowed on <${tag}>`);
+    // Markup characters and references have no place in a path or a number; a url() would fetch.
+    if (/[<>&]/.test(value)) refused(file, `"${attribute}" of <${tag}> holds markup characters`);
+    if (/url\s*\(|javascript:|data:/i.test(value)) refused(file, `"${attribute}" of <${tag}> refers to another resource`);
   }
-  return { tag: element.tag, attrs: element.attrs, children: element.children.map((child) => shapeOf(reader, child)) };
+}
+
+function shapeOf(file: string, element: ParsedElement): DrawingShape {
+  checkAttributes(file, element.tag, element.attrs, [...(shapeAttributes[element.tag] ?? []), ...presentation]);
+  return { tag: element.tag, attrs: element.attrs, children: element.children.map((child) => shapeOf(file, child)) };
 }
 
 /** The description of the drawing in `markup`, the text of the icon file `file` (named in errors). */
 export function describeSvgDrawing(markup: string, file: string): DrawingDescription {
-  const reader: Reader = new Reader(markup, file);
+  const reader = new Reader(markup, file);
   reader.skipSpace();
   const root = reader.element(true);
   reader.skipSpace();
   if (!reader.atEnd()) reader.fail('the file goes on after its <svg> element');
   const { xmlns, viewBox, ...attrs } = root.attrs;
-  if (xmlns !== undefined && xmlns !== svgNamespace) reader.fail(`the <svg> names the namespace "${xmlns}"`);
-  if (viewBox === undefined || !viewBoxPattern.test(viewBox)) reader.fail('the <svg> needs a viewBox of four numbers');
-  for (const [attribute, value] of Object.entries(attrs)) {
-    checkAttribute(reader, 'svg', attribute, presentation);
-    checkValue(reader, 'svg', attribute, value);
-  }
-  return { viewBox, attrs, children: root.children.map((child) => shapeOf(reader, child)) };
+  if (xmlns !== undefined && xmlns !== svgNamespace) refused(file, `the <svg> names the namespace "${xmlns}"`);
+  if (viewBox === undefined || !viewBoxPattern.test(viewBox)) refused(file, 'the <svg> needs a viewBox of four numbers');
+  checkAttributes(file, 'svg', attrs, presentation);
+  return { viewBox, attrs, children: root.children.map((child) => shapeOf(file, child)) };
 }
