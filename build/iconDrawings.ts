@@ -23,10 +23,11 @@ export function drawingFileOf(id: string): string | undefined {
 }
 
 /**
- * Turns an import of an SVG file with the query `?drawing` (or `?drawing&inline`) into a module whose default export
- * describes the drawing as data (build/svgDrawing.ts), which the icons render as elements, so
- * that no markup is ever parsed at run time. A file with anything beyond the allowed shapes and
- * attributes fails the build (and the dev server's request) with the file and the reason.
+ * Turns an import of an SVG file with the query `?drawing` (or `?drawing&inline`) into a module
+ * whose default export describes the drawing as data (build/svgDrawing.ts), which the icons
+ * render as elements, so that no markup is ever parsed at run time. A file with anything beyond
+ * the allowed shapes and attributes fails the build (and the dev server's request) with the file
+ * and the reason.
  */
 export function iconDrawingsPlugin(): Plugin {
   return {
