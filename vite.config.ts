@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue, { type Options as VuePluginOptions } from '@vitejs/plugin-vue';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { headLinksPlugin } from './build/headLinks.ts';
+import { iconDrawingsPlugin } from './build/iconDrawings.ts';
 import { platformTargetOf, platformTargetPlugin } from './build/platformTarget.ts';
 import { preloadFeedScreenPlugin } from './build/preloadFeedScreen.ts';
 import { routerOutletGesturePlugin } from './build/routerOutletGesture.ts';
@@ -56,10 +57,11 @@ const pages = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     platformTargetPlugin(platformTargetOf(process.env)),
+    iconDrawingsPlugin(),
     vue(vuePluginOptions),
     preloadFirstScreenFaces(),
-    // The feed screen, the device copy it starts from and the drawings of its first paint.
-    preloadFeedScreenPlugin(/[\\/]src[\\/](feed[\\/]FeedView\.vue|activities[\\/]feedCopySaving\.ts|feed[\\/]feedScreenIcons\.ts)$/),
+    // The feed screen (with the drawings of its first paint) and the device copy it starts from.
+    preloadFeedScreenPlugin(/[\\/]src[\\/](feed[\\/]FeedView\.vue|activities[\\/]feedCopySaving\.ts)$/),
     routerOutletGesturePlugin(),
     startSplashPlugin(new URL('./src/assets/wordmark.svg', import.meta.url)),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),

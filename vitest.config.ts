@@ -1,10 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { iconDrawingsPlugin } from './build/iconDrawings';
 import { vuePluginOptions } from './vite.config';
 
 export default defineConfig({
-  plugins: [vue(vuePluginOptions)],
+  plugins: [iconDrawingsPlugin(), vue(vuePluginOptions)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -26,8 +26,8 @@ import { startRouteFor } from './routes';
  * picks the start route are read side by side; the identity client's initial check starts as soon
  * as the client exists and runs in the background, so the first screen may be created while it is
  * still loading. When the app opens on the feed, the load of page 0 starts as soon as that check
- * has found a signed-in user, while the feed screen's code is still loading (see `useStartLoad`),
- * and so do the drawings of the icons in the feed's first paint. Vue and Ionic are set up only
+ * has found a signed-in user, while the feed screen's code is still loading (see `useStartLoad`);
+ * that code carries the drawings of the feed's first paint itself. Vue and Ionic are set up only
  * after the tasks that send that load's first request.
  * A failure before mounting rejects (the caller shows the start failure); once the app is
  * mounted, a failure to install the push listeners is only logged.
@@ -54,7 +54,6 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   const opensOnFeed = firstScreenName(router, startRouteName) === 'feed';
   if (opensOnFeed) {
     useStartLoad(pinia).begin(identity);
-    loadFeedScreenIconsAhead();
     // Setting up Vue and Ionic takes milliseconds. Without a device copy the first tile waits for
     // the backends, so the initial check and the start-up load's first request go out before it,
     // in the tasks so far; with one, the first tile waits for the mount alone, and the requests go
@@ -85,10 +84,6 @@ function retryPendingDeregistrationNowAndAtResume(): void {
   platform()
     .appInfo.onResume(() => void retryPendingDeregistration())
     .catch(logFailure);
-}
-
-function loadFeedScreenIconsAhead(): void {
-  import('@/feed/feedScreenIcons').then(({ loadFeedScreenIcons }) => loadFeedScreenIcons(), logFailure);
 }
 
 /**

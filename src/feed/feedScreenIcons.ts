@@ -1,14 +1,9 @@
-import { savedSearchIconName } from '@/activityParts/savedSearchIcon';
+import settingsDrawing from '@/assets/icons/settings.svg?drawing&inline';
 import { iconRegistry } from '@/ui/icons';
 
 /** The header's settings button. */
 export const settingsIconName = 'settings';
 
-/**
- * Starts fetching the drawings that every feed screen shows in its first paint, so that they are
- * there when the screen is rendered rather than one request after it. A failure is left to the
- * icons, which report it when they ask for the drawing themselves.
- */
-export function loadFeedScreenIcons(): void {
-  for (const name of [settingsIconName, savedSearchIconName]) iconRegistry.load(name).catch(() => undefined);
-}
+// Every feed screen shows the settings button in its first paint: its drawing comes with the
+// screen's code rather than in a request after it.
+iconRegistry.provide(settingsIconName, settingsDrawing);

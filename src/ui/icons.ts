@@ -1,19 +1,27 @@
+import { isIconDrawing, type IconDrawing } from './iconDrawing';
 import { iconFiles } from './iconFiles';
 
-export type IconMarkupLoader = () => Promise<string>;
+/** Loads a drawing module's default export, whose form the registry checks on arrival. */
+export type IconDrawingLoader = () => Promise<unknown>;
 
 export interface IconRegistry {
   /** The icon names in the sort order of their files. */
   readonly names: readonly string[];
   has(name: string): boolean;
   /**
-   * The SVG markup of the named drawing. Each file is fetched once; later calls share the
-   * first call's promise. Rejects with `iconNotFoundMessage(name)` for names outside the set
-   * and for a failed fetch (which is not kept, so a later call tries again).
+   * The named drawing. Each file is fetched once; later calls share the first call's promise.
+   * Rejects with `iconNotFoundMessage(name)` for names outside the set and for a failed fetch
+   * (which is not kept, so a later call tries again).
    */
-  load(name: string): Promise<string>;
-  /** The markup of a drawing whose load has ended well, so that an icon can show it in its first render. */
-  loaded(name: string): string | undefined;
+  load(name: string): Promise<IconDrawing>;
+  /** A drawing whose load has ended well or that was provided, so that an icon can show it in its first render. */
+  loaded(name: string): IconDrawing | undefined;
+  /**
+   * Makes the drawing of a name of the set known without fetching it: for the drawings that a
+   * screen's code carries itself, because its first paint shows them. Names outside the set are
+   * refused, as `load` would refuse them.
+   */
+  provide(name: string, drawing: IconDrawing): void;
 }
 
 export function iconNotFoundMessage(name: string): string {
@@ -22,9 +30,9 @@ export function iconNotFoundMessage(name: string): string {
 
 const folderPattern = /^(?:.*\/)?([^/]+)\.svg$/;
 
-/** `files` maps drawing file paths (".../{name}.svg") to loaders of their markup. */
-export function createIconRegistry(files: Record<string, IconMarkupLoader>): IconRegistry {
-  const loaders = new Map<string, IconMarkupLoader>();
+/** `files` maps drawing file paths (".../{name}.svg") to loaders of their drawings. */
+export function createIconRegistry(files: Record<string, IconDrawingLoader>): IconRegistry {
+  const loaders = new Map<string, IconDrawingLoader>();
   for (const [path, loader] of Object.entries(files)) {
     const name = folderPattern.exec(path)?.[1];
     if (name !== undefined) {
@@ -32,10 +40,10 @@ export function createIconRegistry(files: Record<string, IconMarkupLoader>): Ico
     }
   }
   const names = [...loaders.keys()].sort((a, b) => (`${a}.svg` < `${b}.svg` ? -1 : 1));
-  const drawings = new Map<string, Promise<string>>();
-  const loadedDrawings = new Map<string, string>();
+  const drawings = new Map<string, Promise<IconDrawing>>();
+  const loadedDrawings = new Map<string, IconDrawing>();
 
-  function load(name: string): Promise<string> {
+  function load(name: string): Promise<IconDrawing> {
     const known = drawings.get(name);
     if (known) {
       return known;
@@ -45,12 +53,11 @@ export function createIconRegistry(files: Record<string, IconMarkupLoader>): Ico
       return Promise.reject(new Error(iconNotFoundMessage(name)));
     }
     const loading = loader().then(
-      (markup) => {
-        // Only SVG documents from the build's own icon folder are ever shown as markup.
-        if (typeof markup !== 'string' || !markup.trimStart().startsWith('<svg')) {
+      (drawing) => {
+        if (!isIconDrawing(drawing)) {
           throw new Error(iconNotFoundMessage(name));
         }
-        return markup;
+        return drawing;
       },
       (failure: unknown) => {
         throw new Error(iconNotFoundMessage(name), { cause: failure });
@@ -58,13 +65,22 @@ export function createIconRegistry(files: Record<string, IconMarkupLoader>): Ico
     );
     drawings.set(name, loading);
     loading.then(
-      (markup) => loadedDrawings.set(name, markup),
-      () => drawings.delete(name),
+      (drawing) => loadedDrawings.set(name, drawing),
+      () => {
+        // A drawing provided meanwhile stays.
+        if (drawings.get(name) === loading) drawings.delete(name);
+      },
     );
     return loading;
   }
 
-  return { names, has: (name) => loaders.has(name), load, loaded: (name) => loadedDrawings.get(name) };
+  function provide(name: string, drawing: IconDrawing): void {
+    if (!loaders.has(name)) throw new Error(iconNotFoundMessage(name));
+    loadedDrawings.set(name, drawing);
+    drawings.set(name, Promise.resolve(drawing));
+  }
+
+  return { names, has: (name) => loaders.has(name), load, loaded: (name) => loadedDrawings.get(name), provide };
 }
 
 export const iconRegistry: IconRegistry = createIconRegistry(iconFiles);

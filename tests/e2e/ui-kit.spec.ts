@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { tiles } from './feedScreen';
 import { screenSettled } from './screen';
+import { signInAs, skipOnboarding } from './signIn';
 
 const iconNames = new Set(
   readdirSync(new URL('../../src/assets/icons/', import.meta.url))
@@ -18,8 +20,8 @@ function iconNameOfChunk(url: string): string | undefined {
 
 const phoneViewport = { width: 390, height: 844 };
 
-/** The generator's opening of every drawing; tells icon chunks from app chunks of the same name. */
-const drawingOpening = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ';
+/** The opening of every drawing's description as built; tells icon chunks from app chunks of the same name. */
+const drawingOpening = /\bviewBox:\s*["'`]0 0 \d+ \d+["'`],\s*attrs:/;
 
 /**
  * Records the names of the icon drawings the page fetches, once per fetch. `fetched` answers once
@@ -38,7 +40,7 @@ function watchIconFetches(page: Page): { fetched(): Promise<string[]> } {
     checks.push(
       (async () => {
         const body = (await (await request.response())?.text()) ?? '';
-        if (body.includes(drawingOpening)) names.push(name);
+        if (drawingOpening.test(body)) names.push(name);
       })(),
     );
   });
@@ -142,5 +144,65 @@ test.describe('UI kit', () => {
       await page.evaluate((y) => window.scrollTo(0, y), top);
       await page.screenshot({ path: testInfo.outputPath(`gallery-${String(index).padStart(2, '0')}.png`) });
     }
+  });
+});
+
+/** What the page records of its icons from its start on; see `recordIconsAsTheyEnter`. */
+interface EnteredIcons {
+  /** Each icon as it entered the page: its name and whether its drawing was already in it. */
+  entered: { name: string; drawn: boolean }[];
+  /** When the first tile entered the page (`performance.now()`), once it has. */
+  firstTileAt?: number;
+}
+
+/**
+ * Notes every icon as it enters the page, in the task that inserted it: an icon whose drawing
+ * has to be fetched first enters empty. The record is `window.enteredIcons`.
+ */
+async function recordIconsAsTheyEnter(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: EnteredIcons = { entered: [] };
+    const seen = new WeakSet<Element>();
+    Object.assign(window, { enteredIcons: record });
+    new MutationObserver((mutations) => {
+      for (const added of mutations.flatMap((mutation) => [...mutation.addedNodes])) {
+        if (!(added instanceof Element)) continue;
+        if (record.firstTileAt === undefined && (added.matches('.activity-item') || added.querySelector('.activity-item'))) record.firstTileAt = performance.now();
+        for (const icon of [added, ...added.querySelectorAll('[data-icon]')]) {
+          const name = icon.getAttribute('data-icon');
+          if (name === null || seen.has(icon)) continue;
+          seen.add(icon);
+          record.entered.push({ name, drawn: icon.querySelector(':scope > svg') !== null });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+test.describe("the feed's icons", () => {
+  test('the first screen draws its icons as they enter the page, and no drawing is fetched before its first tile', async ({ page, appUrl }) => {
+    await skipOnboarding(page);
+    await signInAs(page, appUrl);
+    await expect(tiles(page).first()).toBeVisible();
+    await recordIconsAsTheyEnter(page);
+    // A start of the signed-in app on the feed, as a user opens it again.
+    await page.reload();
+    await expect(tiles(page).first()).toBeVisible();
+    await iconsDrawn(page);
+
+    const { entered, firstTileAt } = await page.evaluate(() => (window as unknown as { enteredIcons: EnteredIcons }).enteredIcons);
+    expect(new Set(entered.map(({ name }) => name))).toEqual(new Set(['settings', 'saved-search-fill']));
+    expect(entered.filter(({ drawn }) => !drawn)).toEqual([]);
+    expect(firstTileAt).toBeDefined();
+    const fetchedBeforeFirstTile = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => entry.name),
+      firstTileAt ?? 0,
+    );
+    expect(fetchedBeforeFirstTile.length).toBeGreaterThan(0);
+    expect(fetchedBeforeFirstTile.filter((url) => iconNameOfChunk(url) !== undefined)).toEqual([]);
   });
 });

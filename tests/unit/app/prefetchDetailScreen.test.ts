@@ -4,6 +4,7 @@ import { prefetchDetailScreenOnceFeedShows } from '@/app/prefetchDetailScreen';
 import { loadDetailScreenAhead } from '@/app/routes';
 import { detailScreenIcons } from '@/detail/detailScreenIcons';
 import { iconRegistry } from '@/ui/icons';
+import { isIconDrawing } from '@/ui/iconDrawing';
 import { useActivitiesStore } from '@/activities/activitiesStore';
 import { activity } from '../../support/activities';
 import { eventually } from '../../support/waiting';
@@ -92,6 +93,6 @@ describe('prefetch of the detail screen', () => {
 
   it('loads the drawings of the detail header with the screen, so that its first render draws them', async () => {
     await loadDetailScreenAhead();
-    expect(detailScreenIcons.map((name) => iconRegistry.loaded(name)?.startsWith('<svg'))).toEqual(detailScreenIcons.map(() => true));
+    expect(detailScreenIcons.map((name) => isIconDrawing(iconRegistry.loaded(name)))).toEqual(detailScreenIcons.map(() => true));
   });
 });

@@ -27,7 +27,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it('exchanges the hub token before the router asks for the feed screen, asks for page 0 and the drawings of its first paint while that screen is on its way, and the feed shows that page without asking again', async () => {
+it('exchanges the hub token before the router asks for the feed screen, asks for page 0 while that screen is on its way, and the feed shows that page without asking again, with the icons of its first paint drawn without a load', async () => {
   const device = await preparedDevice({ signedIn: true });
   const drawingsAsked = vi.spyOn(iconRegistry, 'load');
   const page0 = deferred();
@@ -41,14 +41,17 @@ it('exchanges the hub token before the router asks for the feed screen, asks for
   expect(sentWhenFeedScreenAsked?.[0]).toBe(exchangeUrl);
   expect(document.querySelector('ion-app')).toBeNull();
   expect(device.fake.http.requests.map((request) => request.url.split('?')[0])).toEqual([exchangeUrl, activitiesUrl]);
-  await eventually(() => expect(drawingsAsked.mock.calls.map(([name]) => name)).toEqual(['settings', 'saved-search-fill']));
 
   feedScreenCode.arrive();
   started = await running;
   await eventually(() => expect(document.querySelector('.loading-state')).not.toBeNull());
   expect(document.querySelector('.activity-item')).toBeNull();
+  // The feed screen's code carries the drawings of its first paint: none is asked of the icon set.
+  expect(document.querySelector('[data-icon="settings"] > svg')).not.toBeNull();
 
   page0.resolve();
   await eventually(() => expect(document.querySelectorAll('.activity-item')).toHaveLength(3));
+  expect(document.querySelectorAll('.activity-item [data-icon="saved-search-fill"] > svg')).toHaveLength(3);
   expect(pagesAskedFor(device.fake)).toEqual([0]);
+  expect(drawingsAsked.mock.calls.map(([name]) => name).filter((name) => name === 'settings' || name === 'saved-search-fill')).toEqual([]);
 });

@@ -3,7 +3,20 @@ import { describe, expect, it, vi } from 'vitest';
 import UiIcon from '@/ui/UiIcon.vue';
 import { iconNotFoundMessage, iconRegistry } from '@/ui/icons';
 import closeDrawing from '@/assets/icons/close.svg?raw';
+import { describeSvgDrawing, type DrawingShape } from '../../../build/svgDrawing';
 import { look, mountStyled } from './support';
+
+const iconFiles = import.meta.glob<string>('/src/assets/icons/*.svg', { query: '?raw', import: 'default', eager: true });
+
+/** An element as the DOM holds it, in the form the build describes a drawing's shapes. */
+function shapeOfElement(element: Element): DrawingShape {
+  expect(element.namespaceURI).toBe('http://www.w3.org/2000/svg');
+  return {
+    tag: element.localName,
+    attrs: Object.fromEntries([...element.attributes].map((attribute) => [attribute.name, attribute.value])),
+    children: [...element.children].map(shapeOfElement),
+  };
+}
 
 /** The square box an icon takes, "40px" on each side, say. */
 const boxOf = (wrapper: ReturnType<typeof mount>) => {
@@ -25,6 +38,16 @@ describe('UiIcon', () => {
     const wrapper = mount(UiIcon, { props: { name } });
     await waitForDrawing(wrapper);
     expect(wrapper.element.firstElementChild?.tagName.toLowerCase()).toBe('svg');
+  });
+
+  it.each(['saved-search-fill', 'bookmark', 'eil', 'settings'])('draws "%s" as SVG elements with the attributes of its file, setting no markup', async (name) => {
+    const markupSet = vi.spyOn(Element.prototype, 'innerHTML', 'set');
+    const wrapper = mount(UiIcon, { props: { name } });
+    await waitForDrawing(wrapper);
+    const { viewBox, attrs, children } = describeSvgDrawing(iconFiles[`/src/assets/icons/${name}.svg`] ?? '', name);
+    expect(wrapper.element.childNodes).toHaveLength(1);
+    expect(shapeOfElement(wrapper.find('svg').element)).toEqual({ tag: 'svg', attrs: { viewBox, ...attrs }, children });
+    expect(markupSet).not.toHaveBeenCalled();
   });
 
   it('shows different drawings for "alert" and "alert-fill"', async () => {

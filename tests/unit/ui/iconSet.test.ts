@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { iconRegistry } from '@/ui/icons';
+import { describeSvgDrawing } from '../../../build/svgDrawing';
 
 // Invariants of the whole icon set, so that a drawing added or redrawn keeps working as an icon;
 // what a single drawing looks like is its designer's choice and no test restates it.
@@ -15,8 +16,8 @@ describe('icon set', () => {
     expect([...iconRegistry.names].sort()).toEqual(drawings.map(({ name }) => name).sort());
   });
 
-  it.each(iconRegistry.names)('resolves "%s" to a drawing', async (name) => {
-    await expect(iconRegistry.load(name)).resolves.toMatch(/^<svg\b/);
+  it.each(drawings)('resolves "$name" to the drawing of its file', async ({ name, markup }) => {
+    await expect(iconRegistry.load(name)).resolves.toEqual(describeSvgDrawing(markup, name));
   });
 
   it('holds every icon that a screen or control of the app names', () => {
