@@ -265,7 +265,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
 
     expect(fake.http.requests).toEqual([]);
     expect(intersections.watched()).toEqual(tiles.map((tile) => tile.element));
-    expect(intersections.options().map((options) => options.rootMargin)).toEqual([nearMargin, nearMargin, nearMargin]);
+    expect(intersections.options().map((options) => options.rootMargin)).toEqual([nearMargin]);
     expect(tiles.map((tile) => place(tile).exists())).toEqual([true, true, true]);
 
     const [, second] = tiles;
