@@ -21,7 +21,7 @@ export interface FirstTileResult {
 }
 
 export interface AppendResult {
-  appends: { page: number; ms: number; heapMb: number; tiles: number }[];
+  appends: { page: number; ms: number; heapMb: number; tiles: number; tilesInPage: number }[];
   lastToFirstRatio: number;
   heapAfterLastMb: number;
 }
@@ -180,6 +180,7 @@ export async function feedAppendBench(browser: Browser, appOrigin: string, optio
     ms: median(sessions.map((session) => session[index]?.ms ?? 0)),
     heapMb: median(sessions.map((session) => session[index]?.heapMb ?? 0)),
     tiles: entry.tiles,
+    tilesInPage: entry.tilesInPage,
   }));
   const first = appends[0]?.ms ?? 1;
   const last = appends.at(-1)?.ms ?? 0;
@@ -195,7 +196,9 @@ async function appendSession(browser: Browser, appOrigin: string, pages: number)
   const appends: AppendResult['appends'] = [];
   const controlReady = () => page.waitForFunction(() => document.querySelector('ion-infinite-scroll.hydrated:not(.infinite-scroll-loading)') !== null, undefined, { timeout: 30_000 });
   try {
-    await page.waitForFunction(() => document.querySelectorAll('.activity-item').length >= 50, undefined, { timeout: 30_000 });
+    // The list keeps only the tiles near the screen in the page; each tile says how many are loaded.
+    const loadedTiles = () => page.evaluate(() => Number(document.querySelector('.feed-list .activity-item')?.getAttribute('aria-setsize') ?? 0));
+    await page.waitForFunction(() => Number(document.querySelector('.feed-list .activity-item')?.getAttribute('aria-setsize') ?? 0) >= 50, undefined, { timeout: 30_000 });
     await controlReady();
     for (let pageNumber = 1; pageNumber <= pages; pageNumber += 1) {
       const expected = (pageNumber + 1) * 50;
@@ -217,13 +220,13 @@ async function appendSession(browser: Browser, appOrigin: string, pages: number)
         await Promise.race([requested, page.waitForTimeout(500)]);
       }
       await requested;
-      await page.waitForFunction((count) => document.querySelectorAll('.activity-item').length >= count, expected, { timeout: 30_000 });
+      await page.waitForFunction((count) => Number(document.querySelector('.feed-list .activity-item')?.getAttribute('aria-setsize') ?? 0) >= count, expected, { timeout: 30_000 });
       const ms = Date.now() - started;
       // The control takes a new request only after the load behind the last one has finished.
       await controlReady();
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      appends.push({ page: pageNumber, ms, heapMb: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, tiles: await tiles.count() });
+      appends.push({ page: pageNumber, ms, heapMb: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, tiles: await loadedTiles(), tilesInPage: await tiles.count() });
     }
   } finally {
     await context.close();

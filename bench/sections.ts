@@ -150,7 +150,7 @@ export const appendSection: Section = {
       tables: [
         {
           title: `Endless scrolling, 20 appends (median of ${appendRuns} sessions)`,
-          rows: Object.fromEntries(append.appends.map((entry) => [`page ${entry.page}`, { 'append (ms)': entry.ms, 'JS heap (MB)': entry.heapMb, tiles: entry.tiles }])),
+          rows: Object.fromEntries(append.appends.map((entry) => [`page ${entry.page}`, { 'append (ms)': entry.ms, 'JS heap (MB)': entry.heapMb, tiles: entry.tiles, 'in the page': entry.tilesInPage }])),
         },
       ],
       checks: [
