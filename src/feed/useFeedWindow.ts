@@ -1,6 +1,7 @@
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual';
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { estimatedRowHeight, rowBlocks, rowsToRender, type FeedRow } from './feedRows';
+import { useRowAnchor } from './useRowAnchor';
 
 /** Rows beyond each end of the screen that count as near it. */
 const overscanRows = 3;
@@ -61,6 +62,8 @@ export function useFeedWindow(list: Readonly<Ref<HTMLElement | null>>, rows: () 
       };
     }),
   );
+
+  useRowAnchor(list, scrollElement, virtualizer, rows);
 
   // The list's place within the scrolling content moves when what is above it changes (the
   // notification hint, the note on a stale copy); the body around them changes size with it.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { backButton, shownScreen } from './detailScreen';
-import { scrollFeedToEnd, tiles } from './feedScreen';
+import { backgroundAndResume, scrollFeedToEnd, tiles } from './feedScreen';
 import { nextFrame, screenSettled } from './screen';
 import { signInAs, skipOnboarding } from './signIn';
 
@@ -33,6 +33,12 @@ async function tileInTheMiddle(page: Page): Promise<{ name: string; top: number 
     if (!tile || !name) throw new Error('No tile in the middle of the feed.');
     return { name, top: tile.getBoundingClientRect().top };
   }, shownContent);
+}
+
+/** Expects the tile named `name` to be at `top` within 2 px. */
+async function expectTileAt(page: Page, { name, top }: { name: string; top: number }): Promise<void> {
+  const box = await shownScreen(page).getByRole('button', { name, exact: true }).boundingBox();
+  expect(Math.abs((box?.y ?? Number.NaN) - top)).toBeLessThanOrEqual(2);
 }
 
 /** The boxes of the feed's rendered rows and of what follows the list, in document order. */
@@ -67,9 +73,46 @@ test.describe('the feed keeps only the tiles near the screen in the page', () =>
     await expect(shownScreen(page).locator('.activity-item').first()).toBeAttached();
     await screenSettled(page);
 
-    const box = await tile.boundingBox();
-    expect(Math.abs((box?.y ?? Number.NaN) - before.top)).toBeLessThanOrEqual(2);
+    await expectTileAt(page, before);
     await checkA11y(page, 'feed after the way back from a detail far down');
+  });
+
+  test('a page appended at the end and a reload with a new activity on top leave the tile on screen in its place', async ({ page, appUrl, stack }) => {
+    await signInAs(page, appUrl);
+    await expect(tiles(page)).toHaveCount(50);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/activities\/api\/v1\?page=1&/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(/\/activities\/api\/v1\?page=1&/);
+    // The endless-scroll control takes scrolling once its code has loaded.
+    await expect(page.locator('ion-infinite-scroll.hydrated')).toBeAttached();
+    await scrollFeedToEnd(page);
+    await asked;
+    await scrollFeedBy(page, -2);
+    const beforeAppend = await tileInTheMiddle(page);
+    release();
+    await expect(tiles(page).first()).toHaveAttribute('aria-setsize', '100');
+    await screenSettled(page);
+    await expectTileAt(page, beforeAppend);
+
+    await page.unroute(/\/activities\/api\/v1\?page=1&/);
+    await page.evaluate(async (selector) => {
+      const content = document.querySelector(selector) as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      const scroller = await content?.getScrollElement();
+      if (scroller) scroller.scrollTop = scroller.clientHeight * 4;
+    }, shownContent);
+    await nextFrame(page);
+    await screenSettled(page);
+    const beforeReload = await tileInTheMiddle(page);
+    const added = (await stack.admin('/__admin/activities', { method: 'POST', body: { accountId: 'acc-anna-schneider', type: 'event', name: 'Neu oben' } })) as { guid: string };
+    expect(added.guid).toBeTruthy();
+    await backgroundAndResume(page);
+    await expect(shownScreen(page).getByRole('button', { name: /Neu oben/ })).toBeAttached();
+    await screenSettled(page);
+    await expectTileAt(page, beforeReload);
   });
 
   test('at twice the text size on a narrow screen the rows are measured anew and none overlaps another or the row after the list', async ({ page, appUrl, stack, checkA11y, expectTransferFailures }) => {
