@@ -23,6 +23,7 @@ const shownGuids = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('l
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 /** A web view's task scheduler whose posted tasks run only when the test says so. */
@@ -48,6 +49,20 @@ describe('the feed list', () => {
     expect(shownGuids(wrapper)).toEqual(activities.slice(0, first).map((activity) => activity.guid));
     await eventually(() => expect(shownGuids(wrapper)).toEqual(activities.map((activity) => activity.guid)));
     expect(wrapper.findAll('h2')).toHaveLength(1);
+  });
+
+  it.each([
+    { screen: 400, pictures: false, first: 5 },
+    { screen: 400, pictures: true, first: 2 },
+    { screen: 1600, pictures: true, first: 5 },
+  ])('renders at once, before anything is measured, the tiles that fill a screen $screen px high (pictures: $pictures)', ({ screen, pictures, first }) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(screen);
+    const activities = Array.from({ length: 30 }, (_, index) =>
+      activity({ guid: `a${String(index)}`, published, object: pictures ? { type: 'picture', previewImageUri: `https://hub.example/previews/images/${String(index)}.jpg` } : { type: 'text' } }),
+    );
+    const wrapper = mountList(activities);
+    expect(wrapper.findAll('h2').map((heading) => heading.text())).toEqual(['01.03.2025']);
+    expect(shownGuids(wrapper)).toEqual(activities.slice(0, first).map((activity) => activity.guid));
   });
 
   it('adds the tiles below the first screenful a few per task, in order, after the first frame', async () => {
