@@ -1,6 +1,6 @@
-import type { Virtualizer } from '@tanstack/vue-virtual';
 import { watch, type Ref } from 'vue';
 import type { FeedRow } from './feedRows';
+import type { FeedVirtualizer } from './useLaterVirtualizer';
 
 /**
  * Keeps the row at the top of the screen where it is when the rows before it change, as a reload
@@ -8,7 +8,7 @@ import type { FeedRow } from './feedRows';
  * (FeedView.vue), and a web view may have none. The row is read from the rendered rows before the
  * change and put back at the same height from the window's new layout after it.
  */
-export function useRowAnchor(list: Readonly<Ref<HTMLElement | null>>, scrollElement: Readonly<Ref<HTMLElement | null>>, virtualizer: Readonly<Ref<Virtualizer<HTMLElement, Element>>>, rows: () => readonly FeedRow[]): void {
+export function useRowAnchor(list: Readonly<Ref<HTMLElement | null>>, scrollElement: Readonly<Ref<HTMLElement | null>>, virtualizer: Readonly<Ref<FeedVirtualizer | undefined>>, rows: () => readonly FeedRow[]): void {
   let anchor: { key: string; top: number } | undefined;
 
   watch(
@@ -35,15 +35,16 @@ export function useRowAnchor(list: Readonly<Ref<HTMLElement | null>>, scrollElem
     (next) => {
       const kept = anchor;
       anchor = undefined;
-      if (kept === undefined) return;
+      const shown = virtualizer.value;
+      if (kept === undefined || shown === undefined) return;
       const index = next.findIndex((row) => row.key === kept.key);
       if (index < 0) return;
       // Lays the new rows out, so that the row's start below is that of the new layout.
-      virtualizer.value.getVirtualItems();
-      const start = virtualizer.value.measurementsCache[index]?.start;
+      shown.getVirtualItems();
+      const start = shown.measurementsCache[index]?.start;
       if (start === undefined) return;
       const offset = start - kept.top;
-      if (Math.abs(offset - (scrollElement.value?.scrollTop ?? offset)) >= 1) virtualizer.value.scrollToOffset(offset);
+      if (Math.abs(offset - (scrollElement.value?.scrollTop ?? offset)) >= 1) shown.scrollToOffset(offset);
     },
     { flush: 'post' },
   );
