@@ -78,20 +78,3 @@ export function feedDays(activities: readonly Activity[], now: Date = new Date()
   }
   return days;
 }
-
-function sameDay(previous: FeedDay, next: FeedDay): boolean {
-  if (previous.heading !== next.heading || previous.activities.length !== next.activities.length) return false;
-  return previous.activities.every((activity, index) => activity === next.activities[index]);
-}
-
-/**
- * Hands back the earlier day objects wherever a day is unchanged, so that appending a page
- * re-renders only the days it touches (the last one and the new ones), not the whole feed.
- */
-export function keepUnchangedDays(previous: readonly FeedDay[], next: FeedDay[]): FeedDay[] {
-  const earlier = new Map(previous.map((day) => [day.key, day]));
-  return next.map((day) => {
-    const before = earlier.get(day.key);
-    return before && sameDay(before, day) ? before : day;
-  });
-}

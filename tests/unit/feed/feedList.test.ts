@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import FeedList from '@/feed/FeedList.vue';
+import { tilesPerBlock } from '@/feed/feedRows';
 import { firstScreenfulTiles } from '@/feed/firstScreenful';
 import { tilesPerStep } from '@/feed/useStepwiseTileLimit';
 import type { Activity } from '@/activities/activity';
@@ -22,6 +23,7 @@ const shownGuids = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('l
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 /** A web view's task scheduler whose posted tasks run only when the test says so. */
@@ -47,6 +49,20 @@ describe('the feed list', () => {
     expect(shownGuids(wrapper)).toEqual(activities.slice(0, first).map((activity) => activity.guid));
     await eventually(() => expect(shownGuids(wrapper)).toEqual(activities.map((activity) => activity.guid)));
     expect(wrapper.findAll('h2')).toHaveLength(1);
+  });
+
+  it.each([
+    { screen: 400, pictures: false, first: 5 },
+    { screen: 400, pictures: true, first: 2 },
+    { screen: 1600, pictures: true, first: 5 },
+  ])('renders at once, before anything is measured, the tiles that fill a screen $screen px high (pictures: $pictures)', ({ screen, pictures, first }) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(screen);
+    const activities = Array.from({ length: 30 }, (_, index) =>
+      activity({ guid: `a${String(index)}`, published, object: pictures ? { type: 'picture', previewImageUri: `https://hub.example/previews/images/${String(index)}.jpg` } : { type: 'text' } }),
+    );
+    const wrapper = mountList(activities);
+    expect(wrapper.findAll('h2').map((heading) => heading.text())).toEqual(['01.03.2025']);
+    expect(shownGuids(wrapper)).toEqual(activities.slice(0, first).map((activity) => activity.guid));
   });
 
   it('adds the tiles below the first screenful a few per task, in order, after the first frame', async () => {
@@ -94,6 +110,29 @@ describe('the feed list', () => {
     expect(posted.map((task) => task.priority)).toEqual(['background', 'background', 'background']);
     wrapper.unmount();
     expect(posted.map((task) => task.signal.aborted)).toEqual([false, false, true]);
+  });
+
+  it('of a list longer than a block renders only the block at the top, each tile with its place among all tiles', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const activities = records(tilesPerBlock * 2 + 20);
+    const wrapper = mountList(activities);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    while (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+    const tiles = wrapper.findAll('li.tile');
+    expect(tiles.map((item) => item.text())).toEqual(activities.slice(0, tilesPerBlock).map((activity) => activity.guid));
+    expect(tiles.map((item) => item.attributes('aria-posinset'))).toEqual(activities.slice(0, tilesPerBlock).map((_, index) => String(index + 1)));
+    expect(new Set(tiles.map((item) => item.attributes('aria-setsize')))).toEqual(new Set([String(activities.length)]));
+    expect(wrapper.findAll('ul > li.tile')).toHaveLength(tilesPerBlock);
+    expect(wrapper.findAll('h2').map((heading) => heading.text())).toEqual(['01.03.2025']);
+  });
+
+  it('tells every tile the new number of tiles when a page is appended', async () => {
+    const activities = records(4);
+    const wrapper = mountList(activities);
+    await wrapper.setProps({ activities: [...activities, ...records(3, 'b')] });
+    await nextTick();
+    expect(wrapper.findAll('li.tile').map((item) => `${item.attributes('aria-posinset') ?? ''}/${item.attributes('aria-setsize') ?? ''}`)).toEqual(['1/7', '2/7', '3/7', '4/7', '5/7', '6/7', '7/7']);
   });
 
   it('shows a page appended once the list is whole at once', async () => {

@@ -257,7 +257,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
     expect(place(wrapper).get('img').attributes('src')).toBe('data:image/jpeg;base64,QQ==');
   });
 
-  it('requests the pictures of tiles far from the screen only when each comes near, once', async () => {
+  it('requests the pictures of tiles far from the screen only when each comes near, once, all watched by one observer', async () => {
     const intersections = installFakeIntersectionObserver();
     for (const name of ['a', 'b', 'c']) fake.http.on({ url: hubUrl(`/previews/images/${name}.jpg`) }, { status: 200, data: btoa(name), headers: {}, url: '' });
     const tiles = ['a', 'b', 'c'].map((name) => mountTile(activity({ guid: name, object: { previewImageUri: uri(name) } })));
@@ -265,7 +265,7 @@ describe('ActivityItem picture, as the tile comes near the screen', () => {
 
     expect(fake.http.requests).toEqual([]);
     expect(intersections.watched()).toEqual(tiles.map((tile) => tile.element));
-    expect(intersections.options().map((options) => options.rootMargin)).toEqual([nearMargin, nearMargin, nearMargin]);
+    expect(intersections.options().map((options) => options.rootMargin)).toEqual([nearMargin]);
     expect(tiles.map((tile) => place(tile).exists())).toEqual([true, true, true]);
 
     const [, second] = tiles;
