@@ -77,6 +77,26 @@ test.describe('the feed keeps only the tiles near the screen in the page', () =>
     await checkA11y(page, 'feed after the way back from a detail far down');
   });
 
+  test('a user who reached the end before the endless-scroll control came alive gets the next page without scrolling again', async ({ page, appUrl }) => {
+    const controlCode = /\/assets\/ion-infinite-scroll-(?!content)[\w-]+\.js$/;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(controlCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const controlAsked = page.waitForRequest(controlCode);
+    await signInAs(page, appUrl);
+    await expect(tiles(page)).toHaveCount(50);
+    await controlAsked;
+    await scrollFeedToEnd(page);
+    await nextFrame(page);
+    const nextPage = page.waitForRequest(/\/activities\/api\/v1\?page=1&/);
+    release();
+    await nextPage;
+    await expect(tiles(page)).toHaveCount(100);
+  });
+
   test('a page appended at the end and a reload with a new activity on top leave the tile on screen in its place', async ({ page, appUrl, stack }) => {
     await signInAs(page, appUrl);
     await expect(tiles(page)).toHaveCount(50);
