@@ -1,6 +1,7 @@
 import type * as VueVirtual from '@tanstack/vue-virtual';
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { logFailure } from '@/log';
+import { contentScrollElement } from '@/ui/contentScrollElement';
 import { afterNextPaint } from '@/ui/nextPaint';
 import { estimatedRowHeight, rowBlocks, rowsToRender, type FeedRow } from './feedRows';
 import { useLaterVirtualizer, type FeedVirtualizer, type FeedVirtualizerOptions } from './useLaterVirtualizer';
@@ -18,21 +19,6 @@ export interface FeedWindow {
   totalHeight: Readonly<Ref<number | undefined>>;
   /** Hands a rendered row (with its `data-index`) over for measuring; `null` when one is gone. */
   measure(element: Element | null): void;
-}
-
-/**
- * The scrolling element of the Ionic content that holds `element`, or `null` outside one (the
- * unit tests' DOM, where the element is never defined).
- */
-async function scrollElementAround(element: Element): Promise<HTMLElement | null> {
-  const content = element.closest('ion-content');
-  if (content === null) return null;
-  try {
-    const scroller: unknown = await content.getScrollElement();
-    return scroller instanceof HTMLElement ? scroller : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -106,7 +92,7 @@ export function useFeedWindow(list: Readonly<Ref<HTMLElement | null>>, rows: () 
   }
 
   async function takeOver(element: HTMLElement): Promise<void> {
-    const [loaded, scroller] = await Promise.all([afterNextPaint().then(() => import('@tanstack/vue-virtual')), scrollElementAround(element)]);
+    const [loaded, scroller] = await Promise.all([afterNextPaint().then(() => import('@tanstack/vue-virtual')), contentScrollElement(element)]);
     if (unmounted) return;
     library = loaded;
     scrollElement.value = scroller;

@@ -1,32 +1,11 @@
 import { onBeforeUnmount, onMounted, readonly, ref, type Ref } from 'vue';
+import { contentScrollElement } from '@/ui/contentScrollElement';
 
 /**
  * How far outside the visible part of the list a tile counts as near: one height of the list's
  * scrolling area above and below, so that a picture is usually there before its tile scrolls in.
  */
 export const nearMargin = '100% 0px';
-
-const scrollingAreas = new WeakMap<Element, Promise<Element | null>>();
-
-/**
- * The area that scrolls the element: the scrolling element of Ionic's page content when the element
- * is inside one, else the viewport (`null`). A margin on the viewport alone would not reach into
- * the content's own scrolling area, which clips what lies outside it. Asked once per content.
- */
-function scrollingAreaOf(element: Element): Promise<Element | null> {
-  const content = element.closest('ion-content');
-  if (content === null) return Promise.resolve(null);
-  let area = scrollingAreas.get(content);
-  if (area === undefined) {
-    // A content whose element is not defined (yet) has no such method: the viewport stands in.
-    area = Promise.resolve()
-      .then(() => content.getScrollElement())
-      .then((scroller: unknown) => (scroller instanceof Element ? scroller : null))
-      .catch(() => null);
-    scrollingAreas.set(content, area);
-  }
-  return area;
-}
 
 /** One observer for every element watched within the same scrolling area, kept while it watches any. */
 interface SharedObserver {
@@ -81,7 +60,9 @@ export function useNearViewport(target: Readonly<Ref<Element | null>>): Readonly
   let unmounted = false;
 
   async function watchElement(element: Element): Promise<void> {
-    const root = await scrollingAreaOf(element);
+    // Inside Ionic's content its own scrolling area, else the viewport (`null`): a margin on the
+    // viewport alone would not reach into the content's area, which clips what lies outside it.
+    const root = await contentScrollElement(element);
     if (unmounted) return;
     const shared = sharedObserverFor(root);
     watching = { shared, element };
