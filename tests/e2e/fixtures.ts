@@ -8,6 +8,7 @@ import { sharedAppDir, workerAppsDir } from './builds';
 import { readAloudProblems } from './readAloud';
 import { screenSettled } from './screen';
 import { screenState } from './screenState';
+import { touchTargetProblems } from './layoutChecks';
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -235,7 +236,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await screenSettled(page);
       const findings = await axeFindings(page, context, testInfo);
       const heard = await readAloudProblems(page);
-      expect([...findings, ...heard], `accessibility of ${context}:\n${[...findings, ...heard].join('\n')}`).toEqual([]);
+      // Being switched on screen by screen while the hit areas are enlarged.
+      const small = process.env.E2E_TOUCH_TARGETS === '1' ? await touchTargetProblems(page) : [];
+      const problems = [...findings, ...heard, ...small];
+      expect(problems, `accessibility of ${context}:\n${problems.join('\n')}`).toEqual([]);
     });
   },
 });
