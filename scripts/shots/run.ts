@@ -64,9 +64,15 @@ export async function takeShot(run: RunContext, screen: ScreenPlan, variant: Var
     if (screen.withoutFeedCopy) await context.addInitScript((key) => localStorage.removeItem(key), preferenceEntry(preferenceKeys.feedCopy));
     const page = await context.newPage();
     await setDefaultFontSize(page, variant.fontSize);
+    await page.goto('about:blank');
+    // A light and a dark picture that look alike then say that the app ignores the appearance, not the run.
+    const appearance = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
+    if (appearance !== variant.appearance) throw new Error(`The browser reports the ${appearance} appearance, not ${variant.appearance}.`);
     environment = { page, appOrigin: run.appOrigin, admin: run.admin, guidOf: run.guidOf };
     await screen.reach(environment);
     await screenReady(page);
+    const rootFontSize = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+    if (rootFontSize !== `${variant.fontSize}px`) record.message = `Die Seite hat die Schriftgröße ${rootFontSize}, nicht ${variant.fontSize}px.`;
     const file = shotFile(screen.key, variant.key);
     await page.screenshot({ path: join(run.out, file), animations: 'disabled' });
     record.file = file;

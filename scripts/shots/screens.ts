@@ -56,30 +56,35 @@ export function storedHubToken(state: StorageState, appOrigin: string): string {
 }
 
 /**
- * Waits until one screen alone is in front, it shows no loading placeholder, its pictures in
- * view have arrived, the fonts are loaded and no finite animation runs. Gives up after
- * `timeoutMs` and says what was still missing.
+ * Waits until one screen alone is in front, it shows no loading placeholder or spinner, its
+ * pictures in view have arrived, the fonts are loaded and no finite animation runs. Gives up
+ * after `timeoutMs` and says what was still missing.
  */
 export async function screenReady(page: Page, timeoutMs = 15_000): Promise<void> {
-  try {
-    await page.waitForFunction(
-      (selector) => {
-        const shown = [...document.querySelectorAll(selector)];
-        const front = shown[0];
-        if (shown.length !== 1 || !front) return false;
-        if (document.fonts.status !== 'loaded') return false;
-        if (front.querySelector('.ui-skeleton-box, .ui-spinner, ion-spinner:not([hidden])') !== null) return false;
-        const inView = [...front.querySelectorAll('img')].filter((picture) => {
-          const box = picture.getBoundingClientRect();
-          return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-        });
-        return inView.every((picture) => picture.complete);
-      },
-      frontScreen,
-      { timeout: timeoutMs },
-    );
-  } catch {
-    throw new Error(`The screen did not settle within ${timeoutMs} ms (one screen in front, no placeholder or spinner, its pictures loaded).`);
+  const missing = () =>
+    page.evaluate((selector) => {
+      const shown = [...document.querySelectorAll(selector)];
+      const front = shown[0];
+      if (shown.length !== 1 || !front) return `${shown.length} screens in front`;
+      if (document.fonts.status !== 'loaded') return 'the fonts are loading';
+      // An object's method, not a named arrow: tsx would wrap that in a helper the page lacks.
+      const shownOn = {
+        screen(element: Element): boolean {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        },
+      };
+      const loading = [...front.querySelectorAll('.ui-skeleton-box, .ui-spinner, ion-spinner')].find((element) => shownOn.screen(element));
+      if (loading) return `a placeholder or spinner is shown (${loading.tagName.toLowerCase()}.${[...loading.classList].join('.')})`;
+      const pending = [...front.querySelectorAll('img')].filter((picture) => shownOn.screen(picture)).filter((picture) => !picture.complete).length;
+      return pending === 0 ? '' : `${pending} pictures in view are loading`;
+    }, frontScreen);
+  const deadline = Date.now() + timeoutMs;
+  let reason = await missing();
+  while (reason !== '') {
+    if (Date.now() > deadline) throw new Error(`The screen did not settle within ${timeoutMs} ms: ${reason}.`);
+    await nextFrame(page);
+    reason = await missing();
   }
   await screenSettled(page);
   await nextFrame(page);
@@ -125,19 +130,28 @@ export async function showSlide(page: Page, appOrigin: string, position: number)
   await slide.locator('.onboarding-slide[data-animated="true"]').waitFor({ state: 'attached' });
 }
 
-/** Whether `url` asks the hub for page `page` of the activities. */
-export function isActivitiesPage(url: string, page: number): boolean {
-  const parsed = new URL(url);
-  return parsed.pathname === '/activities/api/v1' && parsed.searchParams.get('page') === String(page);
+/** How many activities the feed holds: every tile tells the size of the list. */
+function loadedActivities(page: Page): Promise<number> {
+  return page.evaluate((selector) => Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0), frontScreen);
 }
 
-/** Scrolls the feed to its end `pages` times, each time until the hub has answered the next page. */
-export async function scrollThroughFeed(page: Page, pages: number): Promise<void> {
-  for (let next = 1; next <= pages; next += 1) {
-    const answered = page.waitForResponse((response) => isActivitiesPage(response.url(), next) && response.request().method() === 'GET');
+/**
+ * Scrolls the feed to its end until it holds `pages` more pages of 50 than the first. The
+ * endless-scroll control loads the next page once it sees the end; each scroll waits a moment
+ * for that, and scrolls again when nothing came (the list grew below, or the control was late).
+ */
+export async function scrollThroughFeed(page: Page, pages: number, timeoutMs = 60_000): Promise<void> {
+  const wanted = 50 * (pages + 1);
+  const deadline = Date.now() + timeoutMs;
+  let loaded = await loadedActivities(page);
+  while (loaded < wanted) {
+    if (Date.now() > deadline) throw new Error(`After ${timeoutMs} ms of scrolling the feed holds ${loaded} activities, not ${wanted}.`);
     await scrollFeedToEnd(page);
-    await answered;
-    await nextFrame(page);
+    const before = loaded;
+    await page
+      .waitForFunction(([selector, count]) => Number(document.querySelector(`${selector} [aria-setsize]`)?.getAttribute('aria-setsize') ?? 0) > count, [frontScreen, before] as const, { timeout: 3_000 })
+      .catch(() => undefined);
+    loaded = await loadedActivities(page);
   }
   await screenSettled(page);
 }
