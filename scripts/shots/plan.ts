@@ -146,7 +146,10 @@ export const screens: readonly ScreenPlan[] = [
       const row = environment.page.locator(frontScreen).getByRole('listitem').filter({ hasText: 'Dev Tools' });
       if ((await row.count()) === 0) throw new NotInThisBuild('Dieser Build hat keine Entwicklerwerkzeuge (nur einer mit der App-Kennung …devel; npm run shots -- --devel).');
       await row.locator('.ui-toggle__knob').click();
-      await environment.page.locator(frontScreen).getByRole('heading', { level: 2, name: 'Mock Empty State', exact: true }).waitFor({ state: 'visible' });
+      const card = environment.page.locator(frontScreen).getByRole('heading', { level: 2, name: 'Mock Empty State', exact: true });
+      await card.waitFor({ state: 'visible' });
+      // The cards come below the ordinary ones; the whole-content picture shows both.
+      await card.scrollIntoViewIfNeeded();
     },
   },
 ];
