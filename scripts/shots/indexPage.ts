@@ -70,7 +70,8 @@ export function indexPage(run: RunRecord): string {
   const failed = run.shots.filter((shot) => shot.status === 'failed').length;
   const taken = run.shots.filter((shot) => shot.status === 'ok').length;
   const skipped = run.shots.filter((shot) => shot.status === 'skipped').length;
-  const summary = `${taken} Bilder, ${failed} fehlgeschlagen, ${skipped} ausgelassen · App-Kennung ${run.appId}`;
+  const fullPages = run.shots.filter((shot) => shot.fullPageFile !== undefined).length;
+  const summary = `${taken} Aufnahmen (${fullPages} auch als ganze Seite), ${failed} fehlgeschlagen, ${skipped} ausgelassen · App-Kennung ${run.appId}`;
   const sections = groups.map((group) =>
     [`<section id="${escapeHtml(group.screen)}">`, `<h2>${escapeHtml(group.title)}</h2>`, `<div class="row">${group.shots.map(figure).join('\n')}</div>`, '</section>'].join('\n'),
   );

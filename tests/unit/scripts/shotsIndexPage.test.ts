@@ -68,6 +68,6 @@ describe('the index page of a screenshot run', () => {
     expect(page.querySelector('#detail\\/dark img')).toBeNull();
     expect(page.querySelector('#developer\\/light .status')?.textContent).toBe('ausgelassen');
     expect(page.querySelector('h1')?.textContent).toBe('Screenshots – Commit abc1234, 2026-12-31T21:00:00.000Z');
-    expect(page.querySelector('.summary')?.textContent).toMatch(/^4 Bilder, 1 fehlgeschlagen, 1 ausgelassen/);
+    expect(page.querySelector('.summary')?.textContent).toMatch(/^4 Aufnahmen \(1 auch als ganze Seite\), 1 fehlgeschlagen, 1 ausgelassen/);
   });
 });
