@@ -167,6 +167,22 @@ test.describe('the feed fits every phone and setting', () => {
     }
   });
 
+  test('a feed whose first page is still on its way', async ({ page, appUrl, stack, checkA11y }, testInfo) => {
+    test.slow();
+    await signInAs(page, appUrl);
+    await expect(tiles(page)).toHaveCount(50);
+    // The hub answers no page within the test, so no copy of the feed is written after it is removed.
+    await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: '^/activities/', latencyMs: 120_000 }] });
+    await page.evaluate((entry) => localStorage.removeItem(entry), copyEntry);
+    for (const setting of settings) {
+      await enter(page, setting, async () => {
+        await page.reload();
+        await expect(page.locator('.loading-state')).toBeVisible();
+      });
+      await checkFit(page, 'feed-loading', setting, checkA11y, testInfo, { column: '.loading-skeleton' });
+    }
+  });
+
   test('a long feed scrolled far down', async ({ page, appUrl, checkA11y }, testInfo) => {
     test.slow();
     await signInAs(page, appUrl, 'bench');
