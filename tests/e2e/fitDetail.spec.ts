@@ -179,7 +179,7 @@ test.describe('the detail fits every phone and setting', () => {
       for (const setting of settings) {
         await applySetting(page, setting);
         await checkA11y(page, `${state.name}, ${setting.name}`);
-        await page.screenshot({ path: testInfo.outputPath(`${state.name}, ${setting.name}.png`.replaceAll(' ', '-')) });
+        await page.screenshot({ path: testInfo.outputPath(`${state.name}, ${setting.name}.png`.replaceAll(' ', '-')), scale: 'css' });
         const problems = [
           ...(await clippedTextProblems(page)),
           ...(await controlsUnderInsets(page, setting.insets)),
