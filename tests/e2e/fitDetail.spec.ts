@@ -45,9 +45,6 @@ const settings: readonly Setting[] = [
 /** The readable column's widest extent (theme.css). */
 const columnMaxWidth = 680;
 
-/** The UI kit's controls, whose hit areas come with the kit itself. */
-const exempt = '.ui-button, .ui-icon-button';
-
 /** The first activities of anna's seeded feed, by detail layout (detailLinks.spec.ts checks the order). */
 const seededPosition = { event: 0, newsItem: 2, picture: 3 } as const;
 
@@ -63,6 +60,8 @@ async function openArticle(page: Page, stack: StackInfo, name: string): Promise<
   // The feed shows the added items after it loads page 0 again.
   await page.reload();
   await tiles(page).filter({ hasText: name }).getByRole('button').click();
+  // While the detail slides in, the feed is still on screen too.
+  await expect(shownScreen(page)).toHaveCount(1);
   await expect(webAppButton(page)).toBeVisible();
 }
 
@@ -146,7 +145,7 @@ async function hitAreasWhileScrolling(page: Page): Promise<string[]> {
     );
   const problems = new Set<string>();
   for (let moved = await scrollTo('top'); moved; moved = await scrollTo('next')) {
-    for (const problem of await touchTargetProblems(page, { exempt: `${exempt}, [${partlyCovered}]` })) problems.add(problem);
+    for (const problem of await touchTargetProblems(page, { exempt: `[${partlyCovered}]` })) problems.add(problem);
   }
   await content.evaluate((element, mark) => element.querySelectorAll(`[${mark}]`).forEach((control) => control.removeAttribute(mark)), partlyCovered);
   return [...problems];
