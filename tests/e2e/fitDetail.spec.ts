@@ -60,9 +60,9 @@ async function openArticle(page: Page, stack: StackInfo, name: string): Promise<
   // The feed shows the added items after it loads page 0 again.
   await page.reload();
   await tiles(page).filter({ hasText: name }).getByRole('button').click();
+  await expect(webAppButton(page)).toBeVisible();
   // While the detail slides in, the feed is still on screen too.
   await expect(shownScreen(page)).toHaveCount(1);
-  await expect(webAppButton(page)).toBeVisible();
 }
 
 interface DetailState {
@@ -82,6 +82,7 @@ const states: readonly DetailState[] = [
       await expect(tiles(page).first()).toBeVisible();
       await navigateInApp(page, '/detail/unknown-guid');
       await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Dieser Eintrag ist nicht mehr da' })).toBeVisible();
+      await expect(shownScreen(page)).toHaveCount(1);
     },
   },
   {
@@ -91,6 +92,7 @@ const states: readonly DetailState[] = [
       await stack.admin('/__admin/faults', { method: 'PUT', body: [{ service: 'hub', pathPattern: '^/previews/api/v1/(?!images/)', errorStatus: 503 }] });
       await tiles(page).first().getByRole('button').click();
       await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Die Vorschau konnte nicht geladen werden' })).toBeVisible();
+      await expect(shownScreen(page)).toHaveCount(1);
     },
   },
 ];
