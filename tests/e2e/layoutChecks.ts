@@ -122,10 +122,17 @@ export async function clippedTextProblems(page: Page): Promise<string[]> {
         continue;
       }
       let outside = false;
+      // What must stay within the screen's sides: the text, or the scrolling box it lies in.
+      let sides: { left: number; right: number } = box;
       for (let ancestor: Element | null = element; ancestor && ancestor !== document.body; ancestor = ancestor.parentElement) {
         const ancestorStyle = getComputedStyle(ancestor);
         // Ionic's content scrolls in its shadow root: what lies past its edges is scrolled away.
-        if (ancestor.tagName === 'ION-CONTENT' || scrolling(ancestorStyle)) break;
+        if (ancestor.tagName === 'ION-CONTENT') break;
+        // Text past the sides of a box that scrolls (a wide table) is reached by scrolling that box.
+        if (scrolling(ancestorStyle)) {
+          sides = ancestor.getBoundingClientRect();
+          break;
+        }
         if (!clipping(ancestorStyle)) continue;
         const frame = ancestor.getBoundingClientRect();
         const wholly = box.right <= frame.left || box.left >= frame.right || box.bottom <= frame.top || box.top >= frame.bottom;
@@ -142,9 +149,9 @@ export async function clippedTextProblems(page: Page): Promise<string[]> {
         }
       }
       if (outside) continue;
-      if (box.left < -1 || box.right > width + 1) {
+      if (sides.left < -1 || sides.right > width + 1) {
         reported.add(element);
-        problems.push(`${name} leaves the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width} px)`);
+        problems.push(`${name} leaves the screen (${Math.round(sides.left)}–${Math.round(sides.right)} of ${width} px)`);
       }
     }
     return problems;

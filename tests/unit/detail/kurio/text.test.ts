@@ -219,7 +219,7 @@ describe('KurioDetail notepad', () => {
 
     expect(entries(wrapper)).toEqual(['Präparierter Link']);
     expect(wrapper.findAll('a')).toHaveLength(0);
-    expect(wrapper.find('img.kurio-notepad__glyph').exists()).toBe(false);
+    expect(wrapper.find('.kurio-notepad__glyph').exists()).toBe(false);
   });
 
   it.each([
@@ -234,6 +234,6 @@ describe('KurioDetail notepad', () => {
     expect(link.text()).toBe(text);
     expect(link.attributes()).toMatchObject({ href: expected, target: '_blank', rel: 'noopener noreferrer' });
     // Decorative: the link is named by its title alone.
-    expect(link.get('img').attributes()).toMatchObject({ alt: '', width: '16', height: '15' });
+    expect(link.get('.kurio-notepad__glyph').attributes()).toMatchObject({ 'aria-hidden': 'true' });
   });
 });

@@ -64,6 +64,13 @@ describe.each(bodies)('$name', ({ mountMarkup, body, note }) => {
     expect(shown.find('[dir="rtl"]').text()).toBe('عقول منفتحة');
   });
 
+  it('gives every table, which scrolls sideways when it is wider than the screen, a tab stop and nothing else one', () => {
+    const wrapper = mountMarkup('<table><tr><td><a href="https://example.org/">Link</a></td></tr></table><p>Text</p><table><tr><td>Zelle</td></tr></table>');
+    const shown = wrapper.get(body);
+    expect(shown.findAll('table').map((table) => table.attributes('tabindex'))).toEqual(['0', '0']);
+    expect(shown.findAll('[tabindex]')).toHaveLength(2);
+  });
+
   it('shows an ordinary long article whole, without the note', () => {
     const wrapper = mountMarkup(referenceBody.markup);
     expect(wrapper.find(body).exists()).toBe(true);
