@@ -1,7 +1,7 @@
 import type { Activity } from '@/activities/activity';
 import { previewPath } from '@/backend/previewPath';
 import type { FeedDay } from './feedHeadings';
-import { picturePlacePx, tileRoomAtLeastPx } from './firstScreenful';
+import { tileRoomAtLeast } from './firstScreenful';
 
 /** A day's heading, in the list before the day's first tile. */
 export interface HeadingRow {
@@ -46,18 +46,21 @@ export function feedRows(days: readonly FeedDay[]): FeedRow[] {
   return rows;
 }
 
-/** The spacing of a heading row (FeedList.vue): above it, less the gap that the tile before it brings. */
+/**
+ * The height of a heading row (FeedList.vue) at the default text size: its spacing above (less
+ * the gap that the tile before it brings), its line and its spacing below, all in rem.
+ */
 export const headingRoomPx = { first: 4 + 28 + 12, later: 8 + 28 + 12 } as const;
 
 /**
- * The room a row takes before it is measured: the lower bounds of the first screenful for a
- * tile, so that a first frame counted with these fills the screen; a heading's exact height at
- * the smallest text size.
+ * The room a row takes before it is measured, at text scale `scale` (see `rootTextScale`): the
+ * lower bounds of the first screenful for a tile, so that a first frame counted with these fills
+ * the screen; a heading's exact height.
  */
-export function estimatedRowHeight(row: FeedRow | undefined, index: number): number {
-  if (row === undefined) return tileRoomAtLeastPx;
-  if (row.kind === 'heading') return index === 0 ? headingRoomPx.first : headingRoomPx.later;
-  return tileRoomAtLeastPx + (previewPath(row.activity.object.previewImageUri) === undefined ? 0 : picturePlacePx);
+export function estimatedRowHeight(row: FeedRow | undefined, index: number, scale = 1): number {
+  if (row === undefined) return tileRoomAtLeast(false, scale);
+  if (row.kind === 'heading') return (index === 0 ? headingRoomPx.first : headingRoomPx.later) * scale;
+  return tileRoomAtLeast(previewPath(row.activity.object.previewImageUri) !== undefined, scale);
 }
 
 /** Where the blocks of `tilesPerBlock` tiles lie in a list of rows. */

@@ -31,7 +31,7 @@ export interface FeedWindow {
  * reports are ignored, so that the window and the measured heights are as they were when the
  * page comes back.
  */
-export function useFeedWindow(list: Readonly<Ref<HTMLElement | null>>, rows: () => readonly FeedRow[]): FeedWindow {
+export function useFeedWindow(list: Readonly<Ref<HTMLElement | null>>, rows: () => readonly FeedRow[], textScale = 1): FeedWindow {
   const scrollElement = shallowRef<HTMLElement | null>(null);
   const listTop = ref(0);
   const blocks = computed(() => rowBlocks(rows()));
@@ -46,7 +46,7 @@ export function useFeedWindow(list: Readonly<Ref<HTMLElement | null>>, rows: () 
         count: current.length,
         getScrollElement: () => scrollElement.value,
         getItemKey: (index: number) => current[index]?.key ?? index,
-        estimateSize: (index: number) => estimatedRowHeight(current[index], index),
+        estimateSize: (index: number) => estimatedRowHeight(current[index], index, textScale),
         rangeExtractor: ({ startIndex, endIndex }: { startIndex: number; endIndex: number }) => rowsToRender(currentBlocks, startIndex, endIndex),
         overscan: overscanRows,
         initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -67,7 +67,7 @@ export function useFeedWindow(list: Readonly<Ref<HTMLElement | null>>, rows: () 
   );
 
   const firstBlock = computed(() => rowsToRender(blocks.value, 0, 0).map((index) => ({ index })));
-  const estimatedHeight = computed(() => rows().reduce((sum, row, index) => sum + estimatedRowHeight(row, index), 0));
+  const estimatedHeight = computed(() => rows().reduce((sum, row, index) => sum + estimatedRowHeight(row, index, textScale), 0));
   // Should the virtualizer's code not load, every row is rendered, as a list without a window.
   const loadFailed = ref(false);
   const allRows = computed(() => rows().map((_, index) => ({ index })));

@@ -220,6 +220,6 @@ export async function controlsUnderInsets(page: Page, insets: SafeAreaInsets, op
  */
 export async function setTextSize(page: Page, percent: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
+  // The session stays open with the page: Chromium puts the default sizes back when it is detached.
   await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) } });
-  await session.detach();
 }

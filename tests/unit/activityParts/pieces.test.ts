@@ -96,7 +96,9 @@ describe('LoadingSkeleton', () => {
   it('holds the place of the logo with a box of the logo’s size', () => {
     const logo = mount(ItemHeader, { props: { icon: 'event' } }).get('img');
     const placeholder = partsOf('event').find((node) => node.attributes('data-part') === 'logo')?.element as HTMLElement | undefined;
-    expect([placeholder?.style.width, placeholder?.style.height]).toEqual([`${String(logo.attributes('width'))}px`, `${String(logo.attributes('height'))}px`]);
+    // The logo's 16 px at the default text size, in rem as the logo is drawn.
+    const rem = (px: string | undefined) => `${String(Number(px) / 16)}rem`;
+    expect([placeholder?.style.width, placeholder?.style.height]).toEqual([rem(logo.attributes('width')), rem(logo.attributes('height'))]);
   });
 
   it('draws the text lines as shares of the line, as UiSkeletonBox draws text of varying length', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { feedDays } from '@/feed/feedHeadings';
-import { feedRows, rowBlocks, rowsToRender, tilesPerBlock, type FeedRow } from '@/feed/feedRows';
+import { estimatedRowHeight, feedRows, rowBlocks, rowsToRender, tilesPerBlock, type FeedRow } from '@/feed/feedRows';
 import { activity } from '../../support/activities';
 import { localIso } from '../../support/localTime';
 
@@ -53,5 +53,20 @@ describe('the rows of the feed', () => {
     const rendered = rowsToRender(rowBlocks(rows), secondBlockHeading + 5, secondBlockHeading + 8);
     expect(outline(rows, rendered)).toMatchObject({ firstTile: 1, lastTile: 2 * tilesPerBlock, headings: 2 });
     expect(rowsToRender(rowBlocks([]), 0, 0)).toEqual([]);
+  });
+});
+
+describe('the estimated height of a row not yet measured', () => {
+  const [heading, tile] = rowsOf(1, 1);
+  const picture = feedRows(feedDays([activity({ guid: 'p', published: localIso(2025, 3, 28, 9), object: { type: 'picture', previewImageUri: 'https://hub.example/previews/images/p.jpg' } })], new Date(2025, 3, 1)))[1];
+  it.each([
+    { case: 'the first heading', row: heading, index: 0, scale: 1, height: 44 },
+    { case: 'the first heading, twice the text size', row: heading, index: 0, scale: 2, height: 88 },
+    { case: 'a later heading, twice the text size', row: heading, index: 5, scale: 2, height: 96 },
+    { case: 'a tile', row: tile, index: 1, scale: 1, height: 80 },
+    { case: 'a tile, twice the text size: its text and spacing grow, not its card padding', row: tile, index: 1, scale: 2, height: 116 },
+    { case: 'a tile with a picture, twice the text size: the picture keeps its height', row: picture, index: 1, scale: 2, height: 356 },
+  ])('$case: $height px', ({ row, index, scale, height }) => {
+    expect(estimatedRowHeight(row, index, scale)).toBe(height);
   });
 });

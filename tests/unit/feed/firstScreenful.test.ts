@@ -15,7 +15,11 @@ describe('the first screenful', () => {
     { case: 'a picture address that is none', list: [activity({ object: { type: 'picture', previewImageUri: 'kein Bild' } })], screen: 160, tiles: 2 },
     { case: 'a tall screen, at most ten', list: [], screen: 2000, tiles: 10 },
     { case: 'no screen height', list: pictures(3), screen: 0, tiles: 1 },
-  ])('$case: $tiles', ({ list, screen, tiles }) => {
-    expect(firstScreenfulCount(list, screen)).toBe(tiles);
+    // At twice the text size a tile's text and spacing take twice the room (44 + 2 × 36 px), its picture the same.
+    { case: 'twice the text size', list: [], screen: 844, scale: 2, tiles: 8 },
+    { case: 'twice the text size, three tiles without, then pictures', list: [without('a'), without('b'), without('c'), ...pictures(6)], screen: 844, scale: 2, tiles: 5 },
+    { case: 'a smaller text size', list: [], screen: 480, scale: 0.875, tiles: 7 },
+  ])('$case: $tiles', ({ list, screen, scale, tiles }) => {
+    expect(firstScreenfulCount(list, screen, scale)).toBe(tiles);
   });
 });

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import UiButton from '@/ui/UiButton.vue';
 import UiIcon from '@/ui/UiIcon.vue';
-import { look, mountStyled, themeColor } from './support';
+import { currentStyle, look, mountStyled, themeColor } from './support';
 
 const label = { default: () => 'Anmelden' };
 const lookOf = (props: Record<string, unknown>) => look(mountStyled(UiButton, { props, slots: label }).element);
@@ -62,11 +62,18 @@ describe('UiButton', () => {
     expect(wrapper.getComponent(UiIcon).props()).toMatchObject({ name: 'plus', size: iconSize });
   });
 
-  it('grows from size xs to large; an unknown size is drawn as medium', () => {
-    const heights = ['xs', 'small', 'medium', 'large'].map((size) => Number.parseFloat(lookOf({ size }).height));
-    expect(heights.every(Number.isFinite)).toBe(true);
-    expect(heights).toEqual([...heights].sort((a, b) => a - b));
-    expect(new Set(heights).size).toBe(4);
+  it.each([
+    ['xs', '24px', '12px'],
+    ['small', '32px', '14px'],
+    ['medium', '40px', '16px'],
+    ['large', '48px', '16px'],
+    ['huge', '40px', '16px'],
+  ])('of size "%s" is at least %s high with %s text, so that it grows with a larger text', (size, height, fontSize) => {
+    const style = currentStyle(mountStyled(UiButton, { props: { size }, slots: label }).element);
+    expect({ minHeight: style.minHeight, height: style.height, fontSize: style.fontSize }).toEqual({ minHeight: height, height: expect.stringMatching(/^(auto)?$/), fontSize });
+  });
+
+  it('draws an unknown size as medium', () => {
     expect(lookOf({ size: 'huge' })).toEqual(lookOf({ size: 'medium' }));
   });
 

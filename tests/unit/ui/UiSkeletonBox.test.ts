@@ -19,11 +19,11 @@ describe('UiSkeletonBox', () => {
     [{}, 0, '80%'],
     [{}, almostOne, '99%'],
     [{}, 0.5, '90%'],
-  ])('with %o and a random draw of %d is %s wide and 16 px high', (bounds, draw, width) => {
+  ])('with %o and a random draw of %d is %s wide and a line of text (1rem, 16 px at the default text size) high', (bounds, draw, width) => {
     vi.spyOn(Math, 'random').mockReturnValue(draw);
     const wrapper = mount(UiSkeletonBox, { props: { dynamicSize: true, ...bounds } });
     expect(widthOf(wrapper)).toBe(width);
-    expect((wrapper.element as HTMLElement).style.height).toBe('16px');
+    expect((wrapper.element as HTMLElement).style.height).toBe('1rem');
   });
 
   it('keeps its width while the inputs stay the same, and draws anew when they change', async () => {
