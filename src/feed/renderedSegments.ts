@@ -5,7 +5,22 @@ export interface Segment {
   /** The day's key. */
   key: string;
   heading: { row: HeadingRow; index: number } | undefined;
+  /**
+   * For a day whose heading lies above the rendered rows, that heading's text: the list's outline
+   * then names the day of the tiles shown, for assistive technology (screen readers step by
+   * heading), while the heading itself is not drawn again.
+   */
+  continuedHeading?: string;
   tiles: { row: TileRow; index: number }[];
+}
+
+/** The text of the heading of the day that the row at `index` belongs to, looking back from it. */
+function headingAbove(rows: readonly FeedRow[], index: number): string | undefined {
+  for (let at = index - 1; at >= 0; at -= 1) {
+    const row = rows[at];
+    if (row?.kind === 'heading') return row.text;
+  }
+  return undefined;
 }
 
 /**
@@ -27,7 +42,7 @@ export function renderedSegments(rows: readonly FeedRow[], windowRows: readonly 
     }
     if (row.position > tileLimit) break;
     if (current?.key !== row.dayKey) {
-      current = { key: row.dayKey, heading: undefined, tiles: [] };
+      current = { key: row.dayKey, heading: undefined, continuedHeading: headingAbove(rows, index), tiles: [] };
       segments.push(current);
     }
     current.tiles.push({ row, index });
