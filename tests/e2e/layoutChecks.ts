@@ -32,7 +32,9 @@ export interface TouchTargetOptions {
  * Measures the hit area of every control that is wholly on screen and not covered: the extent,
  * through the control's centre, horizontally and vertically, of the points that hit-testing gives
  * to the control (a pseudo-element that enlarges it counts, as it does for a finger). Only points
- * on screen count, so a hit area pushed off the edge is too small. A control that is visible only
+ * on screen count, so a hit area pushed off the edge is too small. A control whose hit area is
+ * partly scrolled out of the area that scrolls it (under a header, past the end of Ionic's content
+ * so far) is not measured: the user scrolls it into view to tap it. A control that is visible only
  * to assistive technology (a switch's checkbox) is measured by its label.
  */
 export async function touchTargetProblems(page: Page, options: TouchTargetOptions = {}): Promise<string[]> {
@@ -66,6 +68,33 @@ export async function touchTargetProblems(page: Page, options: TouchTargetOption
         while (length < 200 && hits(target, x + dx * (length + 1), y + dy * (length + 1))) length += 1;
         return length;
       };
+      // Whether the hit area that `target` needs reaches past an edge of an area that scrolls it,
+      // where that area could still scroll to bring it in (under a header, past the end of the
+      // screen's content): the user scrolls it into view before a tap, so it is not measured there.
+      // An edge that the area cannot scroll past is a hard edge, and a hit area cut there counts.
+      const partlyScrolledOut = (target: Element, rect: DOMRect): boolean => {
+        const halfHeight = Math.max(rect.height, smallest) / 2;
+        const halfWidth = Math.max(rect.width, smallest) / 2;
+        const middleX = rect.left + rect.width / 2;
+        const middleY = rect.top + rect.height / 2;
+        for (let ancestor = target.parentElement; ancestor; ancestor = ancestor.parentElement) {
+          const style = getComputedStyle(ancestor);
+          const own = ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
+          // Ionic's content scrolls in its shadow root.
+          const scroller = ancestor.tagName === 'ION-CONTENT' ? ancestor.shadowRoot?.querySelector('.inner-scroll') : own ? ancestor : null;
+          if (!(scroller instanceof HTMLElement)) continue;
+          const box = scroller.getBoundingClientRect();
+          const moreAbove = scroller.scrollTop > 0;
+          const moreBelow = scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1;
+          const moreLeft = scroller.scrollLeft > 0;
+          const moreRight = scroller.scrollLeft + scroller.clientWidth < scroller.scrollWidth - 1;
+          if (moreAbove && middleY - halfHeight < box.top - 1) return true;
+          if (moreBelow && middleY + halfHeight > box.bottom + 1) return true;
+          if (moreLeft && middleX - halfWidth < box.left - 1) return true;
+          if (moreRight && middleX + halfWidth > box.right + 1) return true;
+        }
+        return false;
+      };
       const seen = new Set<Element>();
       for (const control of Array.from(document.querySelectorAll(selector))) {
         if (exempt && control.matches(exempt)) continue;
@@ -74,7 +103,7 @@ export async function touchTargetProblems(page: Page, options: TouchTargetOption
         if (!target || seen.has(target) || !isVisible(target)) continue;
         seen.add(target);
         const rect = target.getBoundingClientRect();
-        if (rect.left < 0 || rect.top < 0 || rect.right > width || rect.bottom > height) continue;
+        if (rect.left < 0 || rect.top < 0 || rect.right > width || rect.bottom > height || partlyScrolledOut(target, rect)) continue;
         const x = Math.floor(rect.left + rect.width / 2);
         const y = Math.floor(rect.top + rect.height / 2);
         if (!hits(target, x, y)) continue;

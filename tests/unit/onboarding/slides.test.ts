@@ -90,9 +90,11 @@ describe('OnboardingView carousel', () => {
     }
   });
 
-  it('names the wordmark on "Anmelden" by the words it shows', async () => {
+  it('names the wordmark on "Anmelden" by the words it shows, drawn in the label\'s colour', async () => {
     const wrapper = await mountView();
-    expect(wrapper.get('button img').attributes('alt')).toBe('orvan ID');
+    const wordmark = wrapper.get('button [role="img"]');
+    expect(wordmark.attributes('aria-label')).toBe('orvan ID');
+    expect(wordmark.findAll('[fill], [stroke]').flatMap((part) => [part.attributes('fill'), part.attributes('stroke')]).filter((colour) => colour !== undefined && colour !== 'none')).toEqual(['currentColor', 'currentColor']);
   });
 
   it.each([

@@ -45,9 +45,10 @@ describe('the settings screen', () => {
     expect(wrapper.get('h1').text()).toBe('Einstellungen');
     expect(cardTitles(wrapper)[0]).toBe(first);
     // The bell and the instruction pictures only stand beside texts that say it all.
-    const pictures = card(wrapper, first).findAll('img');
+    const pictures = card(wrapper, first).findAll('img, svg');
     expect(pictures.length).toBeGreaterThan(0);
-    expect(pictures.map((picture) => picture.attributes('alt'))).toEqual(pictures.map(() => ''));
+    const decorative = (picture: (typeof pictures)[number]) => (picture.element.tagName === 'IMG' ? picture.attributes('alt') === '' : picture.attributes('aria-hidden') === 'true');
+    expect(pictures.map(decorative)).toEqual(pictures.map(() => true));
     // The footer stands inside the page's main content, where no footer landmark belongs.
     expect(wrapper.find('footer').exists()).toBe(false);
   });
