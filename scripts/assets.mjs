@@ -9,9 +9,9 @@ import { join, relative } from 'node:path';
 
 const brandBlue = '#1657c9';
 const white = '#ffffff';
-/** The splash in dark mode: a near-black blue, with the mark lightened to keep its contrast. */
-const darkBackground = '#0e1726';
-const darkMark = '#6f9bf0';
+/** The splash in dark mode: the page's dark background and the brand blue of the dark colours (theme.css). */
+const darkBackground = '#161d2a';
+const darkMark = '#8ab4ff';
 
 const drawing = readFileSync(new URL('../assets/brand.svg', import.meta.url), 'utf8');
 const mark = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(drawing)?.[1];
