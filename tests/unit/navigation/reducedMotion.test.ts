@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { reducedMotionQuery, usePrefersReducedMotion } from '@/navigation/reducedMotion';
+import { reducedMotionQuery, useOutletMotion, usePrefersReducedMotion } from '@/navigation/reducedMotion';
+import { fadeTransition } from '@/navigation/transitions';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -45,6 +46,23 @@ describe('the reduced-motion setting', () => {
     vi.stubGlobal('matchMedia', undefined);
     const scope = effectScope();
     expect(scope.run(() => usePrefersReducedMotion())?.value).toBe(false);
+    scope.stop();
+  });
+});
+
+describe('the router outlet’s motion', () => {
+  it('is Ionic’s own without reduced motion, instant until the fade has arrived with it, then the fade', async () => {
+    const query = settableQuery(false);
+    const scope = effectScope();
+    const motion = scope.run(() => useOutletMotion());
+    expect(motion?.value).toEqual({ animated: true, animation: undefined });
+
+    query.change(true);
+    expect(motion?.value).toEqual({ animated: false, animation: undefined });
+    await vi.waitFor(() => expect(motion?.value).toEqual({ animated: true, animation: fadeTransition }));
+
+    query.change(false);
+    expect(motion?.value).toEqual({ animated: true, animation: undefined });
     scope.stop();
   });
 });
