@@ -3,6 +3,8 @@ import { createPinia, type Pinia } from 'pinia';
 import { createApp, type App as VueApp } from 'vue';
 import { installPlatform, platform, type Platform } from '@/platform';
 import { preferenceKeys, preferences } from '@/platform/storage';
+import { followAppearanceInStatusBar } from '@/platform/statusBar/followAppearance';
+import { followSystemTextScale } from '@/platform/textScale/rootScale';
 import { setIdentityClient } from '@/identity/current';
 import { createAppIdentityClient } from '@/identity/appIdentityClient';
 import type { IdentityClient } from '@/identity/types';
@@ -16,6 +18,7 @@ import { registerPushListeners } from '@/push/registerPushListeners';
 import { installAnalyticsTracker } from '@/analytics';
 import { config } from '@/config';
 import { logFailure } from '@/log';
+import { afterNextPaint } from '@/ui/nextPaint';
 import App from './App.vue';
 import { prefetchDetailScreenOnceFeedShows } from './prefetchDetailScreen';
 import { createAppRouter, firstScreenName } from './router';
@@ -31,9 +34,20 @@ import { startRouteFor } from './routes';
  * after the tasks that send that load's first request.
  * A failure before mounting rejects (the caller shows the start failure); once the app is
  * mounted, a failure to install the push listeners is only logged.
+ * The phones' launch splash goes after the frame that shows the first screen, or, when the start
+ * fails, the frame after the caller has shown the failure.
  */
-export async function startApp(services: Platform, rootSelector = '#app'): Promise<VueApp> {
+export function startApp(services: Platform, rootSelector = '#app'): Promise<VueApp> {
+  return bringUp(services, rootSelector).catch((failure: unknown) => {
+    hideSplashAfterNextPaint(services);
+    throw failure;
+  });
+}
+
+async function bringUp(services: Platform, rootSelector: string): Promise<VueApp> {
   installPlatform(services);
+  // Asked first, beside the reads below; the first screen is laid out with it (see the mount).
+  const textScaleSet = followSystemTextScale(services.textScale, services.appInfo);
   // Read first and awaited late: whether the start can show a device copy of the feed, and the
   // copy itself, read only once.
   const sealedCopy = preferences.read(preferenceKeys.feedCopy).catch((failure: unknown) => {
@@ -67,12 +81,21 @@ export async function startApp(services: Platform, rootSelector = '#app'): Promi
   app.use(IonicVue);
   installAnalyticsTracker({ trackerHost: config.trackerHost, siteId: config.trackerSiteId });
 
-  await Promise.all([router.isReady(), withinCopyWait(copyShown)]);
+  // The text scale has long been answered by now; like the copy, it never holds the start longer.
+  await Promise.all([router.isReady(), withinCopyWait(Promise.all([copyShown, textScaleSet]))]);
   app.mount(rootSelector);
+  followAppearanceInStatusBar(services.statusBar);
+  hideSplashAfterNextPaint(services);
   prefetchDetailScreenOnceFeedShows(pinia);
   await registerPushListeners(router).catch((failure: unknown) => logFailure(failure));
   retryPendingDeregistrationNowAndAtResume();
   return app;
+}
+
+function hideSplashAfterNextPaint(services: Platform): void {
+  afterNextPaint()
+    .then(() => services.splashScreen.hide())
+    .catch(logFailure);
 }
 
 /**
@@ -120,7 +143,7 @@ const loadFeedCopy = () => import('@/activities/feedCopySaving');
 /** How long the first screen waits for the device copy at most; a slow secure storage never holds the start. */
 export const copyWaitMs = 500;
 
-function withinCopyWait(copyShown: Promise<void>): Promise<void> {
+function withinCopyWait(copyShown: Promise<unknown>): Promise<unknown> {
   return Promise.race([copyShown, new Promise<void>((resolve) => setTimeout(resolve, copyWaitMs))]);
 }
 

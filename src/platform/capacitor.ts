@@ -11,6 +11,9 @@ import { createCapacitorHttp } from './http/capacitor';
 import { createCapacitorNetwork } from './network/capacitor';
 import { createCapacitorPush } from './push/capacitor';
 import { createCapacitorSecureStorage } from './secureStorage/capacitor';
+import { createCapacitorSplashScreen } from './splashScreen/capacitor';
+import { createCapacitorStatusBar } from './statusBar/capacitor';
+import { createCapacitorTextScale } from './textScale/capacitor';
 import type {
   BadgeService,
   BrowserService,
@@ -64,6 +67,7 @@ const systemSettings: SystemSettingsService = {
 /** The platform services of the iOS and Android apps, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
   const name = platformName();
+  const os = name === 'android' ? 'android' : 'ios';
   return {
     appInfo: createCapacitorAppInfo(),
     backButton: createCapacitorBackButton(),
@@ -71,7 +75,7 @@ export function createCapacitorPlatform(): Platform {
     platformName: { getPlatformName: () => name },
     preferences,
     secureStorage: createCapacitorSecureStorage(),
-    http: createCapacitorHttp({ os: name === 'android' ? 'android' : 'ios' }),
+    http: createCapacitorHttp({ os }),
     network: createCapacitorNetwork(),
     browser,
     push: createCapacitorPush(),
@@ -79,5 +83,8 @@ export function createCapacitorPlatform(): Platform {
     dialog: alertDialog,
     emailComposer,
     systemSettings,
+    textScale: createCapacitorTextScale(os),
+    splashScreen: createCapacitorSplashScreen(),
+    statusBar: createCapacitorStatusBar(),
   };
 }

@@ -5,6 +5,9 @@ import type { HttpService } from './http/types';
 import type { NetworkService } from './network/types';
 import type { PushService } from './push/types';
 import type { SecureStorageService } from './secureStorage/types';
+import type { SplashScreenService } from './splashScreen/types';
+import type { StatusBarService } from './statusBar/types';
+import type { TextScaleService } from './textScale/types';
 
 /** Persistent key-value store with text values. `get` answers null for an absent key. */
 export interface PreferencesService {
@@ -94,6 +97,9 @@ export interface Platform {
   dialog: DialogService;
   emailComposer: EmailComposerService;
   systemSettings: SystemSettingsService;
+  textScale: TextScaleService;
+  splashScreen: SplashScreenService;
+  statusBar: StatusBarService;
 }
 
 export type { AppInfo, AppInfoService } from './appInfo/types';
@@ -103,4 +109,7 @@ export type { NetworkService } from './network/types';
 export type { HttpMethod, HttpRequest, HttpResponse, HttpResponseType, HttpService } from './http/types';
 export type { PushNotification, PushNotificationAction, PushPermissionState, PushService } from './push/types';
 export type { SecureStorageService } from './secureStorage/types';
+export type { SplashScreenService } from './splashScreen/types';
+export type { Appearance, StatusBarService } from './statusBar/types';
+export type { TextScaleService } from './textScale/types';
 export type { ListenerHandle } from './listener';

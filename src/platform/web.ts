@@ -7,6 +7,7 @@ import { createWebNetwork } from './network/web';
 import { createPrefixedStorage } from './prefixedStorage';
 import { createWebPushService } from './push/webPush';
 import { createWebSecureStorage } from './secureStorage/web';
+import { createWebTextScale } from './textScale/web';
 import { browserStorage } from './storageKeys';
 import type { BadgeService, BrowserService, EmailComposerService, Platform, PreferencesService } from './types';
 import { alertDialog } from './alertDialog';
@@ -103,5 +104,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     emailComposer,
     // A browser has no settings page for a web app that a script could open.
     systemSettings: { openAppSettings: async () => undefined },
+    textScale: createWebTextScale(),
+    // A browser shows no launch screen of the app's and draws its own status bar.
+    splashScreen: { hide: async () => undefined },
+    statusBar: { setAppearance: async () => undefined },
   };
 }

@@ -5,6 +5,9 @@ import { createFakeHttp, type FakeHttpService } from './http/fake';
 import { createFakeNetwork, type FakeNetworkService } from './network/fake';
 import { createFakePush, type FakePushService } from './push/fake';
 import { createFakeSecureStorage, type FakeSecureStorageService } from './secureStorage/fake';
+import { createFakeSplashScreen, type FakeSplashScreenService } from './splashScreen/fake';
+import { createFakeStatusBar, type FakeStatusBarService } from './statusBar/fake';
+import { createFakeTextScale, type FakeTextScaleService } from './textScale/fake';
 import type {
   BadgeService,
   BrowserService,
@@ -123,6 +126,9 @@ export interface FakePlatform extends Platform {
   dialog: FakeDialogService;
   emailComposer: FakeEmailComposerService;
   systemSettings: FakeSystemSettingsService;
+  textScale: FakeTextScaleService;
+  splashScreen: FakeSplashScreenService;
+  statusBar: FakeStatusBarService;
 }
 
 /** A fresh fake platform; pass it to `installPlatform` to make the app use it. */
@@ -172,6 +178,9 @@ export function createFakePlatform(): FakePlatform {
     dialog,
     emailComposer,
     systemSettings,
+    textScale: createFakeTextScale(),
+    splashScreen: createFakeSplashScreen(),
+    statusBar: createFakeStatusBar(),
   };
 }
 
@@ -182,3 +191,6 @@ export type { FakeHttpHandler, FakeHttpMatcher, FakeHttpOptions, FakeHttpService
 export type { FakeNetworkService } from './network/fake';
 export type { FakePushEvent, FakePushService } from './push/fake';
 export type { FakeSecureStorageService } from './secureStorage/fake';
+export type { FakeSplashScreenService } from './splashScreen/fake';
+export type { FakeStatusBarService } from './statusBar/fake';
+export type { FakeTextScaleService } from './textScale/fake';

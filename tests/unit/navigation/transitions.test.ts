@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { instantTransition, slideInTransition, slideOutTransition } from '@/navigation/transitions';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Animation } from '@ionic/vue';
+import { reducedMotionQuery } from '@/navigation/reducedMotion';
+import { fadeDurationMs, instantTransition, slideInTransition, slideOutTransition } from '@/navigation/transitions';
 
 function pages() {
   const entering = document.createElement('div');
@@ -40,5 +42,37 @@ describe('page transitions', () => {
     const animation = instantTransition();
     expect(animation.elements).toEqual([]);
     expect(animation.getDuration()).toBe(0);
+  });
+});
+
+describe('page transitions with reduced motion', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** Every keyframe of the animation and its parts, with the element it moves. */
+  function keyframesOf(animation: Animation): { element: Element | undefined; keyframes: unknown[] }[] {
+    return [animation, ...animation.childAnimations].map((part) => ({ element: part.elements[0], keyframes: part.getKeyframes() }));
+  }
+
+  it.each([
+    { transition: 'slide in', build: slideInTransition, faded: 'entering', from: '0', to: '1' },
+    { transition: 'slide out', build: slideOutTransition, faded: 'leaving', from: '1', to: '0' },
+  ] as const)('turns the $transition into a short fade of the page on top, without any movement', ({ build, faded, from, to }) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === reducedMotionQuery }));
+    const { entering, leaving } = pages();
+    const animation = build(document.body, { enteringEl: entering, leavingEl: leaving });
+    expect(animation.getDuration()).toBeLessThanOrEqual(fadeDurationMs);
+    expect(fadeDurationMs).toBeLessThanOrEqual(150);
+    const parts = keyframesOf(animation).filter((part) => part.keyframes.length > 0);
+    expect(parts).toEqual([
+      {
+        element: faded === 'entering' ? entering : leaving,
+        keyframes: [
+          { offset: 0, opacity: from },
+          { offset: 1, opacity: to },
+        ],
+      },
+    ]);
   });
 });

@@ -7,3 +7,13 @@ describe('the phones’ push configuration', () => {
     expect(options).toEqual([]);
   });
 });
+
+describe('the phones’ shell configuration', () => {
+  it('keeps the launch splash up until start-up hides it', () => {
+    expect(capacitorConfig.plugins?.SplashScreen?.launchAutoHide).toBe(false);
+  });
+
+  it('hands the Android web view the system bars’ insets for a page laid out under them', () => {
+    expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', initialViewportFitValueHint: 'cover' });
+  });
+});
