@@ -47,7 +47,8 @@ interface Fixtures {
    * Runs axe-core on the settled screen (the WCAG 2.1 A and AA rules and axe's best practices,
    * which hold the landmark and heading rules) and fails on moderate, serious or critical
    * findings; and fails when the screen in front has not exactly one first-level heading, or a
-   * picture named by a placeholder. axe runs once per screen state and worker: a state it found
+   * picture named by a placeholder, or a control on screen whose hit area is smaller than a
+   * finger (`touchTargetProblems`). axe runs once per screen state and worker: a state it found
    * nothing on (same context, address and document) is not analysed again.
    */
   checkA11y: (page: Page, context?: string) => Promise<void>;
@@ -236,8 +237,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await screenSettled(page);
       const findings = await axeFindings(page, context, testInfo);
       const heard = await readAloudProblems(page);
-      // Being switched on screen by screen while the hit areas are enlarged.
-      const small = process.env.E2E_TOUCH_TARGETS === '1' ? await touchTargetProblems(page) : [];
+      const small = await touchTargetProblems(page);
       const problems = [...findings, ...heard, ...small];
       expect(problems, `accessibility of ${context}:\n${problems.join('\n')}`).toEqual([]);
     });
