@@ -1,6 +1,7 @@
 // Feed measurements: time to the first tile for a signed-in user whose tokens have run out.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browserStorage, preferenceKeys, secureKeys, tokenCacheKeyPrefix } from '../src/platform/storageKeys';
+import { signInThroughPopup } from '../tests/support/providerPopup';
 
 const preferenceEntry = (key: string): string => `${browserStorage.preferencesPrefix}${key}`;
 const secureEntry = (key: string): string => `${browserStorage.secureStoragePrefix}${key}`;
@@ -40,16 +41,7 @@ export async function signIn(context: BrowserContext, appOrigin: string, login: 
     [preferenceEntry(preferenceKeys.hasSeenOnboarding), preferenceEntry(preferenceKeys.notificationHintDismissed)],
   );
   const page = await context.newPage();
-  // A browser opens the provider's popup only for a tap; so does the login screen.
-  await page.goto(`${appOrigin}/login`);
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: /Anmelden/ }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Benutzername').fill(login);
-  await popup.getByLabel('Passwort').fill(login);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Anmelden' }).click();
-  await closed;
+  await signInThroughPopup(page, appOrigin, login);
   await page.locator('.activity-item').first().waitFor({ state: 'visible', timeout: 30_000 });
   return page;
 }

@@ -4,7 +4,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { preferenceKeys } from '../../src/platform/storageKeys';
 import { preferenceEntry } from '../../tests/e2e/storage';
 import { NotInThisBuild, type Account, type ScreenPlan, type ShotEnvironment } from './plan';
-import { fullPageShot, markPastFirstStart, screenReady, setDefaultFontSize, type StorageState } from './screens';
+import { setTextSize } from '../../tests/e2e/layoutChecks';
+import { fullPageShot, markPastFirstStart, screenReady, type StorageState } from './screens';
 import type { ShotRecord, Variant } from './shot';
 
 /** What every shot of a run shares. */
@@ -63,7 +64,7 @@ export async function takeShot(run: RunContext, screen: ScreenPlan, variant: Var
     if (!screen.firstStart) await markPastFirstStart(context);
     if (screen.withoutFeedCopy) await context.addInitScript((key) => localStorage.removeItem(key), preferenceEntry(preferenceKeys.feedCopy));
     const page = await context.newPage();
-    await setDefaultFontSize(page, variant.fontSize);
+    if (variant.fontSize !== 16) await setTextSize(page, (variant.fontSize * 100) / 16);
     await page.goto('about:blank');
     // A light and a dark picture that look alike then say that the app ignores the appearance, not the run.
     const appearance = await page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));

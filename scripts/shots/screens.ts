@@ -3,8 +3,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preferenceKeys, secureKeys } from '../../src/platform/storageKeys';
 import { scrollFeedToEnd } from '../../tests/e2e/feedScreen';
-import { nextFrame, screenSettled } from '../../tests/e2e/screen';
+import { nextFrame, screenSettled, swipeAcross } from '../../tests/e2e/screen';
 import { preferenceEntry, secureEntry } from '../../tests/e2e/storage';
+import { signInThroughPopup } from '../../tests/support/providerPopup';
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -29,16 +30,7 @@ export async function signedInState(browser: Browser, appOrigin: string, login: 
   try {
     await markPastFirstStart(context);
     const page = await context.newPage();
-    await page.goto(`${appOrigin}/login`);
-    // A browser opens the provider's popup only for a tap; so does the login screen.
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: /Anmelden/ }).click();
-    const popup = await popupOpened;
-    await popup.getByLabel('Benutzername').fill(login);
-    await popup.getByLabel('Passwort').fill(login);
-    const closed = popup.waitForEvent('close');
-    await popup.getByRole('button', { name: 'Anmelden' }).click();
-    await closed;
+    await signInThroughPopup(page, appOrigin, login);
     await page.waitForURL(/\/feed$/);
     await page.locator(`${frontScreen} .activity-item, ${frontScreen} h1`).first().waitFor({ state: 'visible' });
     await screenSettled(page);
@@ -90,13 +82,6 @@ export async function screenReady(page: Page, timeoutMs = 15_000): Promise<void>
   await nextFrame(page);
 }
 
-/** The text of the browser's default font sizes at `standard` CSS pixels (the fixed face in proportion). */
-export async function setDefaultFontSize(page: Page, standard: number): Promise<void> {
-  if (standard === 16) return;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round((standard * 13) / 16) } });
-}
-
 /** Moves a finger across the onboarding's carousel from right to left, to the next slide. */
 export async function swipeToNextSlide(page: Page): Promise<void> {
   const carousel = page.locator('.onboarding__carousel.swiper-initialized');
@@ -104,17 +89,7 @@ export async function swipeToNextSlide(page: Page): Promise<void> {
   await screenSettled(page);
   const box = await carousel.boundingBox();
   if (!box) throw new Error('The carousel is not shown.');
-  const y = box.y + box.height / 2;
-  const [from, to] = [box.x + box.width * 0.85, box.x + box.width * 0.15];
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 8;
-  for (let step = 1; step <= steps; step += 1) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / steps, y }] });
-    await nextFrame(page);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await swipeAcross(page, { box, towards: 'next' });
 }
 
 /** Shows slide `position` (0–2) of the onboarding, opened at "/". */

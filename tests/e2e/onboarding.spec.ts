@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { nextFrame, screenSettled } from './screen';
+import { nextFrame, screenSettled, swipeAcross } from './screen';
 import { preferenceEntry, storedValue } from './storage';
 import { preferenceKeys } from '../../src/platform/storageKeys';
 
@@ -14,17 +14,7 @@ async function swipe(page: Page, towards: 'next' | 'previous'): Promise<void> {
   await screenSettled(page);
   const box = await page.locator('.onboarding__carousel').boundingBox();
   if (!box) throw new Error('The carousel is not shown.');
-  const y = box.y + box.height / 2;
-  const [from, to] = towards === 'next' ? [box.x + box.width * 0.85, box.x + box.width * 0.15] : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 8;
-  for (let step = 1; step <= steps; step += 1) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / steps, y }] });
-    await nextFrame(page);
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
+  await swipeAcross(page, { box, towards });
 }
 
 /** Expects exactly the slide at `position` to be in view and animated. */
