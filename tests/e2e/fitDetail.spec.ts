@@ -10,27 +10,15 @@ import {
   setSafeAreaInsets,
   setTextSize,
   touchTargetProblems,
-  type SafeAreaInsets,
+  uprightPhone,
+  type FitSetting,
 } from './layoutChecks';
 import { nextFrame, screenSettled } from './screen';
 import { signInAs, skipOnboarding } from './signIn';
 import { articleActivityNames } from '../../devstack/admin/markupPreviewRoutes';
 
-/** The phone settings every detail state must fit. */
-interface Setting {
-  name: string;
-  viewport: { width: number; height: number };
-  colorScheme: 'light' | 'dark';
-  /** The browser's text size in percent of the default 16 px. */
-  textSize: number;
-  insets: SafeAreaInsets;
-  /** A tablet: the detail's content stands in the centred readable column. */
-  wide: boolean;
-}
-
-const noInsets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-const phone = { width: 390, height: 844 };
-const base = { viewport: phone, colorScheme: 'light', textSize: 100, insets: noInsets, wide: false } as const;
+type Setting = FitSetting;
+const base = uprightPhone;
 
 const settings: readonly Setting[] = [
   { ...base, name: 'light' },

@@ -1,33 +1,22 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, type StackInfo } from './fixtures';
 import { scrollFeedToEnd, tiles } from './feedScreen';
-import { clippedTextProblems, controlsUnderInsets, notchedLandscape, notchedPortrait, setSafeAreaInsets, setTextSize, touchTargetProblems, type SafeAreaInsets } from './layoutChecks';
+import { clippedTextProblems, controlsUnderInsets, notchedLandscape, notchedPortrait, setSafeAreaInsets, setTextSize, touchTargetProblems, uprightPhone, type FitSetting } from './layoutChecks';
 import { nextFrame, screenSettled } from './screen';
 import { signInAs, skipOnboarding } from './signIn';
 import { preferenceKeys } from '../../src/platform/storageKeys';
 import { preferenceEntry } from './storage';
 
-/** A phone or tablet setting that the feed and the UI kit must fit. */
-interface Setting {
-  name: string;
-  viewport: { width: number; height: number };
-  colorScheme: 'light' | 'dark';
-  textSize: number;
-  insets: SafeAreaInsets;
-  /** A wide screen: the content sits in the centred column. */
-  column: boolean;
-}
-
-const noInsets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-const phone = { width: 390, height: 844 };
+type Setting = FitSetting;
+const base = uprightPhone;
 
 const settings: Setting[] = [
-  { name: 'light, notched phone', viewport: phone, colorScheme: 'light', textSize: 100, insets: notchedPortrait, column: false },
-  { name: 'dark', viewport: phone, colorScheme: 'dark', textSize: 100, insets: noInsets, column: false },
-  { name: '200 % text', viewport: phone, colorScheme: 'light', textSize: 200, insets: notchedPortrait, column: false },
-  { name: 'landscape 844×390, notched', viewport: { width: 844, height: 390 }, colorScheme: 'light', textSize: 100, insets: notchedLandscape, column: false },
-  { name: 'small phone 360×640', viewport: { width: 360, height: 640 }, colorScheme: 'light', textSize: 100, insets: noInsets, column: false },
-  { name: 'tablet 768×1024', viewport: { width: 768, height: 1024 }, colorScheme: 'light', textSize: 100, insets: noInsets, column: true },
+  { ...base, name: 'light, notched phone', insets: notchedPortrait },
+  { ...base, name: 'dark', colorScheme: 'dark' },
+  { ...base, name: '200 % text', textSize: 200, insets: notchedPortrait },
+  { ...base, name: 'landscape 844×390, notched', viewport: { width: 844, height: 390 }, insets: notchedLandscape },
+  { ...base, name: 'small phone 360×640', viewport: { width: 360, height: 640 } },
+  { ...base, name: 'tablet 768×1024', viewport: { width: 768, height: 1024 }, wide: true },
 ];
 
 const copyEntry = preferenceEntry(preferenceKeys.feedCopy);
@@ -71,7 +60,7 @@ async function checkFit(page: Page, state: string, setting: Setting, checkA11y: 
     ...(await touchTargetProblems(page)),
     ...(await clippedTextProblems(page)),
     ...(await controlsUnderInsets(page, setting.insets, { scrolledToEnd: options.scrolledToEnd ?? false })),
-    ...(setting.column && options.column ? await columnProblems(page, options.column) : []),
+    ...(setting.wide && options.column ? await columnProblems(page, options.column) : []),
   ];
   await page.screenshot({ path: testInfo.outputPath(`${state}-${setting.name}.png`.replace(/[^\w.-]+/g, '-')) });
   expect(problems, `${context}:\n${problems.join('\n')}`).toEqual([]);

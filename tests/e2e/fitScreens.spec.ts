@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { clippedTextProblems, controlsUnderInsets, notchedLandscape, setSafeAreaInsets, setTextSize, touchTargetProblems, type SafeAreaInsets } from './layoutChecks';
+import { clippedTextProblems, controlsUnderInsets, noInsets, notchedLandscape, setSafeAreaInsets, setTextSize, touchTargetProblems, type SafeAreaInsets } from './layoutChecks';
 import { nextFrame, screenSettled } from './screen';
 import { openSettings, signInAs, skipOnboarding } from './signIn';
 import { settingsCard, settingsShown } from './settingsScreen';
@@ -17,7 +17,6 @@ interface Setting {
   wide: boolean;
 }
 
-const noInsets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const phone = { width: 390, height: 844, colorScheme: 'light', textPercent: 100, insets: noInsets, wide: false } as const;
 const settingsTable: Setting[] = [
   { ...phone, name: 'light' },

@@ -199,6 +199,24 @@ export interface SafeAreaInsets {
   left: number;
 }
 
+/** No insets: a phone without a notch, a tablet. */
+export const noInsets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** One way a phone or tablet may be set up, which a screen must fit. */
+export interface FitSetting {
+  name: string;
+  viewport: { width: number; height: number };
+  colorScheme: 'light' | 'dark';
+  /** The browser's text size in percent of the default 16 px. */
+  textSize: number;
+  insets: SafeAreaInsets;
+  /** A wide screen (a tablet): the content stands in the centred readable column. */
+  wide: boolean;
+}
+
+/** The phone of most tests, upright, light, at the default text size. */
+export const uprightPhone: FitSetting = { name: 'light', viewport: { width: 390, height: 844 }, colorScheme: 'light', textSize: 100, insets: noInsets, wide: false };
+
 /**
  * Gives the page the insets a notched phone reports. The app's CSS reads them through Ionic's
  * `--ion-safe-area-*` variables, which stand for the web view's `env(safe-area-inset-*)`.
