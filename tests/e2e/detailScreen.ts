@@ -88,16 +88,19 @@ export async function expectTapArea(control: Locator): Promise<void> {
 
 /**
  * Leads the running app to `path` with its own router, as a link inside the app would: the
- * store keeps what it holds. Vue keeps the mounted app on its container element.
+ * store keeps what it holds. Vue keeps the mounted app on its container element. Resolves once
+ * the navigation has started; the caller waits for the screen it expects. (Awaiting the router's
+ * promise inside the page made Playwright fail now and then with "Resulting promise was garbage
+ * collected"; a navigation that fails still shows, as an uncaught rejection in the page.)
  */
 export async function navigateInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate(async (target) => {
+  await page.evaluate((target) => {
     const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
     const member = (value: unknown, key: string): unknown => (isObject(value) ? Reflect.get(value, key) : undefined);
     const properties = member(member(member(document.querySelector('#app'), '__vue_app__'), 'config'), 'globalProperties');
     const appRouter = member(properties, '$router');
     const push = member(appRouter, 'push');
     if (typeof push !== 'function') throw new Error('The page holds no app router.');
-    await Reflect.apply(push, appRouter, [target]);
+    void Reflect.apply(push, appRouter, [target]);
   }, path);
 }
